@@ -1,0 +1,117 @@
+// Stand-in API and stock servers for development and tests. They speak the
+// real servers' contracts from seed data, record every request they receive,
+// and can be told to misbehave per endpoint.
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { DevState, type Fault } from './state';
+import { registerApiRoutes } from './routes/api';
+import { registerStockRoutes } from './routes/stock';
+
+export interface DevServerOptions {
+  apiPort?: number;
+  stockPort?: number;
+  host?: string;
+  /** The one-time code every sign-in and consumer code request issues. */
+  fixedOtp?: string;
+  fallbackToken?: string;
+  stockToken?: string;
+}
+
+export interface DevServers {
+  readonly state: DevState;
+  readonly api: FastifyInstance;
+  readonly stock: FastifyInstance;
+  readonly apiOrigin: string;
+  readonly stockOrigin: string;
+  close(): Promise<void>;
+}
+
+const HTML_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+
+async function applyFault(state: DevState, server: 'api' | 'stock', req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  const path = req.url.split('?')[0];
+  const fault: Fault | undefined = state.takeFault(server, path);
+  if (!fault) return false;
+  if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault.drop) {
+    req.raw.socket.destroy();
+    return true;
+  }
+  if (fault.body === undefined && fault.status === undefined) return false;
+  const status = fault.status ?? 200;
+  if (fault.body === 'html') {
+    await reply.code(status).type('text/html').send(HTML_PAGE);
+  } else if (fault.body === 'malformed') {
+    await reply.code(status).type('application/json').send('{"status": "success", "data": [');
+  } else if (fault.body !== undefined) {
+    await reply.code(status).type('application/json').send(JSON.stringify(fault.body));
+  } else {
+    await reply.code(status).type('application/json').send(JSON.stringify({ status: 'error', message: `Stand-in fault ${status}` }));
+  }
+  return true;
+}
+
+function buildServer(state: DevState, server: 'api' | 'stock'): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  void app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['accept', 'authorization', 'content-type'],
+  });
+  void app.register(multipart, { limits: { fileSize: 64 * 1024 * 1024, files: 16 } });
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.url.startsWith('/__control') || req.method === 'OPTIONS') return;
+    state.record(server, req);
+    if (await applyFault(state, server, req, reply)) return reply;
+    return undefined;
+  });
+
+  // Test control: the request log and the fault switches.
+  app.get('/__control/requests', async () => state.requests.filter((r) => r.server === server));
+  app.post('/__control/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+  app.post('/__control/fault', async (req) => {
+    const f = req.body as Fault & { path: string };
+    state.setFault(server, f.path, f);
+    return { ok: true };
+  });
+  app.delete('/__control/fault', async () => {
+    state.clearFaults(server);
+    return { ok: true };
+  });
+  return app;
+}
+
+export async function startDevServers(options: DevServerOptions = {}): Promise<DevServers> {
+  const host = options.host ?? '127.0.0.1';
+  const state = new DevState({
+    fixedOtp: options.fixedOtp ?? '1234',
+    fallbackToken: options.fallbackToken ?? process.env.VITE_FALLBACK_TOKEN ?? 'dev-fallback-token-0000',
+    stockToken: options.stockToken ?? process.env.VITE_STOCK_TOKEN ?? 'dev-stock-token-0000',
+  });
+  const api = buildServer(state, 'api');
+  const stock = buildServer(state, 'stock');
+  registerApiRoutes(api, state);
+  registerStockRoutes(stock, state);
+  await api.listen({ port: options.apiPort ?? 0, host });
+  await stock.listen({ port: options.stockPort ?? 0, host });
+  const portOf = (app: FastifyInstance) => {
+    const addr = app.server.address();
+    return typeof addr === 'object' && addr ? addr.port : 0;
+  };
+  return {
+    state,
+    api,
+    stock,
+    apiOrigin: `http://${host}:${portOf(api)}`,
+    stockOrigin: `http://${host}:${portOf(stock)}`,
+    async close() {
+      await Promise.all([api.close(), stock.close()]);
+    },
+  };
+}

@@ -1,0 +1,46 @@
+// Starts the stand-in servers and the app (Vite) on free local ports for the
+// browser tests, and finds Debian's Chromium.
+
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer, type ViteDevServer } from 'vite';
+import { startDevServers, type DevServers } from '../devserver/server';
+
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist`);
+    return fromSetting;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('Chromium was not found: install Debian\'s "chromium" package or set CHROMIUM_PATH to the browser.');
+}
+
+export interface Harness {
+  servers: DevServers;
+  vite: ViteDevServer;
+  appUrl: string;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const servers = await startDevServers({ fixedOtp: '1234' });
+  process.env.VITE_API_ORIGIN_UAT = servers.apiOrigin;
+  process.env.VITE_STOCK_ORIGIN_DEMO = servers.stockOrigin;
+  const vite = await createServer({
+    configFile: 'vite.config.ts',
+    mode: 'test',
+    logLevel: 'warn',
+    server: { port: 0, host: '127.0.0.1', hmr: false },
+  });
+  await vite.listen();
+  const addr = vite.httpServer?.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return { servers, vite, appUrl: `http://127.0.0.1:${port}/` };
+}

@@ -1,0 +1,42 @@
+// Entry point: prepares the toolkit, runs the start-up order, then shows the root.
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/nunito/300.css';
+import '@fontsource/nunito/400.css';
+import '@fontsource/nunito/500.css';
+import '@fontsource/nunito/600.css';
+import '@fontsource/nunito/700.css';
+import './style/theme.css';
+import { createRoot, type Root } from 'react-dom/client';
+import { KorvelSurvey, APP_TITLE, setupToolkit } from './korvel_survey';
+import { runStartup } from './startup';
+import { log } from './platform/log';
+
+function StartupError({ reason, onRetry }: { reason: string; onRetry: () => void }) {
+  return (
+    <div className="startup-error" role="alert">
+      <h2>{APP_TITLE} could not start</h2>
+      <p data-testid="startup-error-reason">{reason}</p>
+      <button type="button" onClick={onRetry}>Retry</button>
+    </div>
+  );
+}
+
+async function main(root: Root): Promise<void> {
+  setupToolkit();
+  document.title = APP_TITLE;
+  try {
+    await runStartup();
+  } catch (e) {
+    const reason = e instanceof Error ? e.message : String(e);
+    log.print('start-up failed', reason);
+    root.render(<StartupError reason={reason} onRetry={() => void main(root)} />);
+    return;
+  }
+  root.render(<KorvelSurvey />);
+}
+
+void main(createRoot(document.getElementById('root')!));
