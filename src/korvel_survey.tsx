@@ -5,6 +5,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { NavigatorView, navigatorKey } from './platform/navigator';
 import { LauncherView } from './launcher_view';
+import { OverlayHosts } from './platform/overlays';
+import './style/blocks.css';
 
 export const APP_TITLE = 'Korvel Survey';
 
@@ -21,6 +23,7 @@ export function KorvelSurvey(): ReactNode {
   return (
     <IonApp>
       <NavigatorView navigator={nav} />
+      <OverlayHosts />
     </IonApp>
   );
 }

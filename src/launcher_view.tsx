@@ -1,6 +1,78 @@
-// Placeholder launcher: the splash alone.
+// The first screen: a three-second splash, then the start decision.
+
 import type { ReactNode } from 'react';
+import { State, useRouteState } from './platform/state';
+import { navigatorKey } from './platform/navigator';
+import { DeviceIntegrity } from './platform/device_integrity';
+import { StorageUtil } from './util/storage_util';
+import { SessionUtil } from './util/session_util';
+import { log } from './platform/log';
+import { HomeView } from './home/view/home_view';
+import { LanguageListView } from './language/language_list_view';
+import { LoginStartView } from './auth/view/login_start_view';
+import { showAppDialog } from './platform/overlay_stack';
+import { BoldText, RegularText } from './widget/texts';
+
+export const SPLASH_MS = 3000;
+
+export class _LauncherViewState extends State<Record<string, never>> {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  override initState(): void {
+    this.timer = setTimeout(() => void this._navigate(), SPLASH_MS);
+  }
+
+  override dispose(): void {
+    // The splash delay is a one-shot that is never cancelled while the launcher
+    // stands; once the launcher has been replaced it has already fired.
+    this.timer = undefined;
+  }
+
+  async _navigate(): Promise<void> {
+    if (!(await DeviceIntegrity.check())) {
+      log.print('device integrity check failed');
+      await showAppDialog<void>(() => <IntegrityRefusal />, { dismissible: false });
+      return;
+    }
+    void SessionUtil.updateCurrentTime();
+    const nav = navigatorKey.currentState;
+    const storage = StorageUtil.instance;
+    if (storage.isLogin()) {
+      nav.pushReplacement(() => <HomeView />, { name: 'home' });
+      return;
+    }
+    if (!storage.isLanguageSel()) {
+      await nav.push(() => <LanguageListView />, { name: 'language' });
+      nav.pushReplacement(() => <LoginStartView />, { name: 'login-start' });
+      return;
+    }
+    nav.pushReplacement(() => <LoginStartView />, { name: 'login-start' });
+  }
+}
+
+function IntegrityRefusal(): ReactNode {
+  return (
+    <div style={{ padding: 20 }} data-testid="integrity-refusal">
+      <BoldText text="Device not supported" size={18} />
+      <RegularText text="This device failed the integrity check, so the app cannot be used on it." style={{ marginTop: 8 }} />
+    </div>
+  );
+}
 
 export function LauncherView(): ReactNode {
-  return <div className="ion-page" data-testid="splash">Korvel Survey</div>;
+  useRouteState('LauncherView', (w: Record<string, never>) => new _LauncherViewState(w), {});
+  return (
+    <div className="ion-page launcher" data-testid="splash" style={{ background: '#bd1362' }}>
+      <img
+        src="assets/images/background.jpg"
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+      />
+      <img
+        src="assets/images/logo.png"
+        alt="Korvel Survey"
+        style={{ position: 'absolute', top: '20%', left: 30, right: 30, width: 'calc(100% - 60px)' }}
+      />
+    </div>
+  );
 }

@@ -9,6 +9,13 @@ import '@fontsource/nunito/400.css';
 import '@fontsource/nunito/500.css';
 import '@fontsource/nunito/600.css';
 import '@fontsource/nunito/700.css';
+// Nunito has no Indic letters: these cover the Hindi, Odia and Telugu texts.
+import '@fontsource/noto-sans-devanagari/400.css';
+import '@fontsource/noto-sans-devanagari/700.css';
+import '@fontsource/noto-sans-oriya/400.css';
+import '@fontsource/noto-sans-oriya/700.css';
+import '@fontsource/noto-sans-telugu/400.css';
+import '@fontsource/noto-sans-telugu/700.css';
 import './style/theme.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { KorvelSurvey, APP_TITLE, setupToolkit } from './korvel_survey';

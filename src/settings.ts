@@ -55,6 +55,10 @@ export const settings = {
   get privacyUrl(): string {
     return setting('VITE_PRIVACY_URL', 'http://127.0.0.1:8787/privacy');
   },
+  /** The number that customers are asked to call, shown in bold in every language. */
+  get customerCallNumber(): string {
+    return setting('VITE_CUSTOMER_CALL_NUMBER', '1800123456');
+  },
   /** What the browser's stand-in for the native side answers for "flavor". */
   get nativeFlavor(): string {
     return setting('VITE_NATIVE_FLAVOR', 'uat');

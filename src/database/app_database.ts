@@ -1,9 +1,428 @@
-// Placeholder: replaced by the local database.
+// The app's one local SQLite store. Every operation runs on one serial queue:
+// operations run one at a time, in the order in which they were started (a
+// delete started before an insert is applied first, even when its caller does
+// not wait for it), and each batch is one transaction. Values are always bound
+// parameters; table and column names are constants of this code.
+
+import { Capacitor } from '@capacitor/core';
+import { ActivityModel } from '../model/activity_model';
+import { ActivityReport } from '../model/activity_report';
+import { BrandModel } from '../model/brand_model';
+import { ConsumerModel } from '../model/consumer_model';
+import { FileModel } from '../model/file_model';
+import { SubBrand } from '../model/sub_brand';
+import { deviceClock } from '../platform/clock';
+import { log } from '../platform/log';
+import { StorageUtil } from '../util/storage_util';
+import { COLUMN_NAMES, DATABASE_FILE, planOpen, TABLE_ORDER, type SchemaSnapshot, type TableName } from './schema';
+import { WorkerDriver } from './worker_driver';
+import { once, toSqlValue, type BatchStep, type SqlDriver, type SqlDriverFactory, type SqlRow, type SqlValue } from './sql_driver';
+
+type Row = Record<string, unknown>;
+type Conflict = 'replace' | 'ignore';
+
+const DASHES = '-'.repeat(102);
+
+/** The framed form of a database log message. */
+export function framed(text: string): string {
+  return `\n\n    ${DASHES}\n    |${text}\n    ${DASHES}\n    `;
+}
+
+const inBrowser = () => typeof window !== 'undefined' && typeof Worker !== 'undefined' && !Capacitor.isNativePlatform();
+
+/**
+ * In the browser the worker is started as soon as this module loads, so the
+ * WASM module and the file are loading off the main thread while the rest of
+ * the start-up runs; the first open takes over that worker.
+ */
+let earlyWorker: Promise<SqlDriver> | undefined;
+if (inBrowser()) {
+  earlyWorker = WorkerDriver.open(DATABASE_FILE);
+  earlyWorker.catch(() => undefined); // the open reports the failure to its caller
+}
+
+/** Chooses the back end once: the native plugin on the device, a worker in the browser, memory in Node. */
+const platformDriver: SqlDriverFactory = async () => {
+  if (Capacitor.isNativePlatform()) {
+    const { CapacitorDriver } = await import('./capacitor_driver');
+    return CapacitorDriver.open(DATABASE_FILE);
+  }
+  if (inBrowser()) {
+    const started = earlyWorker ?? WorkerDriver.open(DATABASE_FILE);
+    earlyWorker = undefined;
+    return started;
+  }
+  const { NodeWasmDriver } = await import('./node_wasm_driver');
+  return NodeWasmDriver.open();
+};
+
 export class AppDatabase {
   private static _instance?: AppDatabase;
+  private static driverFactory: SqlDriverFactory = platformDriver;
+
   static get instance(): AppDatabase {
     return (this._instance ??= new AppDatabase());
   }
-  async database(): Promise<void> {}
-  async clear(): Promise<void> {}
+
+  /**
+   * Tests: every later `instance` is a new store opened through `factory`
+   * (the platform's choice again when none is given).
+   */
+  static useDriverForTests(factory?: SqlDriverFactory): void {
+    this.driverFactory = factory ?? platformDriver;
+    this._instance = undefined;
+  }
+
+  private handle?: SqlDriver;
+  private opening?: Promise<SqlDriver>;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private constructor() {}
+
+  /** The open database; the first call opens it (creating or upgrading the file). */
+  async database(): Promise<SqlDriver> {
+    if (this.handle) return this.handle;
+    this.opening ??= this.initDB().then(
+      (driver) => (this.handle = driver),
+      (error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+
+  /** Opens the file at the current schema version, with the create or upgrade steps. */
+  async initDB(): Promise<SqlDriver> {
+    const driver = await AppDatabase.driverFactory();
+    try {
+      const version = await driver.getUserVersion();
+      const plan = planOpen(version, await readSchema(driver));
+      if (plan.kind === 'create') this._print('Database created');
+      if (plan.kind === 'upgrade') this._print('Database Upgraded');
+      for (const line of plan.prints) log.print(line);
+      if (plan.statements.length > 0) await driver.batch(plan.statements.map((sql) => once(sql)));
+      return driver;
+    } catch (error) {
+      await driver.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  _print(text: string): void {
+    log.print(framed(text));
+  }
+
+  /** Empties every table in one transaction; the AUTOINCREMENT counters stay. */
+  async clear(): Promise<void> {
+    const order: TableName[] = ['file_path', 'customers', 'activities', 'brands', 'reports', 'gen_activity_sub_brand'];
+    await this.run((db) => db.batch(order.map((table) => once(`DELETE FROM ${table}`))));
+  }
+
+  // ---- activities and brands ----
+
+  /** The signed-in user's activities whose end date is today (device clock) or later, in table order. */
+  async getActivity(): Promise<ActivityModel[]> {
+    try {
+      const userId = storedUserId();
+      const rows = await this.run((db) => db.query('SELECT * FROM activities WHERE user_id = ?', [userId]));
+      const now = deviceClock.now();
+      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+      return this.readRows(rows, 'activities', (r) => ActivityModel.fromJson(r)).filter((a) => today <= a.endDate.getTime());
+    } catch (error) {
+      this._print(`Activity Get ==> ${describe(error)}`);
+      return [];
+    }
+  }
+
+  async insertActivity(row: Row): Promise<boolean> {
+    try {
+      const result = await this.run((db) => runInsert(db, 'activities', 'replace', row));
+      this._print('Activity inserted');
+      return result.lastInsertRowId !== 0;
+    } catch (error) {
+      this._print(`Activity ==> ${describe(error)}`);
+      return false;
+    }
+  }
+
+  async insertBrands(row: Row): Promise<boolean> {
+    try {
+      const result = await this.run((db) => runInsert(db, 'brands', 'replace', row));
+      return result.lastInsertRowId !== 0;
+    } catch (error) {
+      this._print(`Brands ==> ${describe(error)}`);
+      return false;
+    }
+  }
+
+  /** Deletes every activity and every sub-brand; true when an activity row was deleted. */
+  async deleteActivity(): Promise<boolean> {
+    try {
+      return await this.run(async (db) => {
+        const deleted = await db.execute('DELETE FROM activities');
+        await db.execute('DELETE FROM gen_activity_sub_brand');
+        return deleted.changes > 0;
+      });
+    } catch {
+      return false;
+    }
+  }
+
+  async getBrands(activityCityId: number): Promise<BrandModel[]> {
+    try {
+      const userId = storedUserId();
+      const rows = await this.run((db) =>
+        db.query('SELECT * FROM brands WHERE user_id = ? AND activity_city_id = ?', [userId, activityCityId]),
+      );
+      return this.readRows(rows, 'brands', (r) => BrandModel.fromJson(r));
+    } catch (error) {
+      this._print(describe(error));
+      return [];
+    }
+  }
+
+  /** Every brand of the signed-in user. A failing query reaches the caller. */
+  async getAllBrands(): Promise<BrandModel[]> {
+    const userId = storedUserId();
+    const rows = await this.run((db) => db.query('SELECT * FROM brands WHERE user_id = ?', [userId]));
+    this._print(JSON.stringify(rows));
+    return this.readRows(rows, 'brands', (r) => BrandModel.fromJson(r));
+  }
+
+  // ---- consumers and files ----
+
+  /** Stores downloaded consumers in one transaction; a consumer already stored is kept as it is. */
+  async insertConsumerList(consumers: readonly ConsumerModel[]): Promise<boolean> {
+    try {
+      const steps = insertSteps('customers', 'ignore', consumers.map((c) => c.toJson()));
+      await this.run((db) => db.batch(steps));
+      return true;
+    } catch (error) {
+      this._print(describe(error));
+      return false;
+    }
+  }
+
+  async insertConsumer(consumer: ConsumerModel): Promise<boolean> {
+    try {
+      const result = await this.run((db) => runInsert(db, 'customers', 'replace', consumer.toJson()));
+      return result.lastInsertRowId !== 0;
+    } catch (error) {
+      this._print(`Customer==>${describe(error)}`);
+      return false;
+    }
+  }
+
+  /** The signed-in user's consumers of one activity city, newest server id first. */
+  async getConsumers(activityCityId: number): Promise<ConsumerModel[]> {
+    try {
+      const userId = storedUserId();
+      const rows = await this.run((db) =>
+        db.query('SELECT * FROM customers WHERE promoter_id = ? AND activity_city_id = ? ORDER BY consumer_id DESC', [
+          userId,
+          activityCityId,
+        ]),
+      );
+      return this.readRows(rows, 'customers', (r) => ConsumerModel.fromJson(r));
+    } catch (error) {
+      this._print(describe(error));
+      return [];
+    }
+  }
+
+  /** Consumers not yet sent, of every user, in table order. */
+  async getNotSyncedConsumers(): Promise<ConsumerModel[]> {
+    try {
+      const rows = await this.run((db) => db.query('SELECT * FROM customers WHERE status = ?', [0]));
+      return this.readRows(rows, 'customers', (r) => ConsumerModel.fromJson(r));
+    } catch (error) {
+      this._print(describe(error));
+      return [];
+    }
+  }
+
+  /** Marks a consumer as sent; true when a row changed. */
+  async consumerSync(consumer: ConsumerModel): Promise<boolean> {
+    try {
+      const result = await this.run((db) =>
+        db.execute('UPDATE customers SET status = ? WHERE consumer_id = ?', [1, consumer.consumerId]),
+      );
+      return result.changes > 0;
+    } catch (error) {
+      this._print(describe(error));
+      return false;
+    }
+  }
+
+  async insertFile(file: FileModel): Promise<boolean> {
+    try {
+      const result = await this.run((db) => runInsert(db, 'file_path', 'replace', file.toJson()));
+      return result.lastInsertRowId !== 0;
+    } catch (error) {
+      log.print(describe(error));
+      return false;
+    }
+  }
+
+  /** Marks a consumer's files as uploaded; true when a row changed. */
+  async updateSyncFile(consumerId: number): Promise<boolean> {
+    try {
+      const result = await this.run((db) => db.execute('UPDATE file_path SET status = ? WHERE consumer_id = ?', [1, consumerId]));
+      return result.changes > 0;
+    } catch (error) {
+      log.print(describe(error));
+      return false;
+    }
+  }
+
+  // ---- reports ----
+
+  /** The kept reports of one activity city, newest row first. */
+  async getReport(activityCityId: number): Promise<ActivityReport[]> {
+    try {
+      const rows = await this.run((db) => db.query('SELECT * FROM reports WHERE activity_city_id = ? ORDER BY id DESC', [activityCityId]));
+      return this.readRows(rows, 'reports', (r) => ActivityReport.fromDbJson(r));
+    } catch (error) {
+      this._print(describe(error));
+      return [];
+    }
+  }
+
+  /**
+   * Replaces the reports of one activity city by `reports`: the delete and the
+   * inserts are one transaction, so a failure keeps the old rows and answers false.
+   */
+  async insertReportList(reports: readonly ActivityReport[], activityCityId: number): Promise<boolean> {
+    try {
+      const steps: BatchStep[] = [
+        once('DELETE FROM reports WHERE activity_city_id = ?', [activityCityId]),
+        ...insertSteps('reports', 'replace', reports.map((r) => r.toJson())),
+      ];
+      await this.run((db) => db.batch(steps));
+      return true;
+    } catch (error) {
+      this._print(describe(error));
+      return false;
+    }
+  }
+
+  // ---- sub-brands of general activities ----
+
+  /** Stores sub-brands in one transaction; a sub-brand id already stored keeps its row. */
+  async insertSubBrand(subBrands: readonly SubBrand[]): Promise<boolean> {
+    try {
+      const steps = insertSteps('gen_activity_sub_brand', 'ignore', subBrands.map((s) => s.toJson()));
+      const results = await this.run((db) => db.batch(steps));
+      return results.length > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The sub-brands of one location, newest row first. */
+  async getSubBrand(activityCityLocationId: number): Promise<SubBrand[]> {
+    try {
+      const rows = await this.run((db) =>
+        db.query('SELECT * FROM gen_activity_sub_brand WHERE activity_city_location_id = ? ORDER BY id DESC', [activityCityLocationId]),
+      );
+      return this.readRows(rows, 'gen_activity_sub_brand', (r) => SubBrand.fromDbJson(r));
+    } catch {
+      return [];
+    }
+  }
+
+  // ---- the queue ----
+
+  /** Runs `work` after every operation started before it has finished. */
+  private run<T>(work: (db: SqlDriver) => Promise<T>): Promise<T> {
+    const result = this.tail.then(() => this.database()).then(work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Reads each row; a row that cannot be read is logged and left out, the others still come back. */
+  private readRows<T>(rows: readonly SqlRow[], table: TableName, read: (row: SqlRow) => T): T[] {
+    const out: T[] = [];
+    for (const row of rows) {
+      try {
+        out.push(read(row));
+      } catch (error) {
+        this._print(`Unreadable ${table} row ${String(row.id)} ==> ${describe(error)}`);
+      }
+    }
+    return out;
+  }
+}
+
+/** The stored user's id, or null when no user is stored (a filter on null matches no row). */
+function storedUserId(): number | null {
+  return StorageUtil.instance.getUserData()?.userId ?? null;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The tables of the file with their columns; only the app's own table names are looked up. */
+async function readSchema(db: SqlDriver): Promise<SchemaSnapshot> {
+  const snapshot: SchemaSnapshot = new Map();
+  const present = new Set(
+    (await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => String(r.name)),
+  );
+  for (const table of TABLE_ORDER) {
+    if (!present.has(table)) continue;
+    const columns = await db.query('SELECT name FROM pragma_table_info(?)', [table]);
+    snapshot.set(table, new Set(columns.map((c) => String(c.name))));
+  }
+  return snapshot;
+}
+
+/** The row's keys, each checked against the table's columns. */
+function checkedColumns(table: TableName, row: Row): string[] {
+  const keys = Object.keys(row);
+  const known = COLUMN_NAMES[table];
+  for (const key of keys) if (!known.has(key)) throw new Error(`table ${table} has no column named ${key}`);
+  return keys;
+}
+
+function insertSql(table: TableName, conflict: Conflict, columns: readonly string[]): string {
+  const verb = conflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT OR IGNORE';
+  return `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+function sameKeys(row: Row, columns: readonly string[]): boolean {
+  const keys = Object.keys(row);
+  if (keys.length !== columns.length) return false;
+  for (let i = 0; i < keys.length; i++) if (keys[i] !== columns[i]) return false;
+  return true;
+}
+
+/**
+ * The inserts of `rows`, in order. Consecutive rows with the same keys share
+ * one statement, which the driver prepares once and runs for each row.
+ */
+function insertSteps(table: TableName, conflict: Conflict, rows: readonly Row[]): BatchStep[] {
+  const steps: BatchStep[] = [];
+  let columns: string[] = [];
+  let current: BatchStep | undefined;
+  for (const row of rows) {
+    if (!current || !sameKeys(row, columns)) {
+      columns = checkedColumns(table, row);
+      current = { sql: insertSql(table, conflict, columns), rows: [] };
+      steps.push(current);
+    }
+    const values: SqlValue[] = new Array(columns.length);
+    for (let i = 0; i < columns.length; i++) values[i] = toSqlValue(row[columns[i]!]);
+    current.rows.push(values);
+  }
+  return steps;
+}
+
+function runInsert(db: SqlDriver, table: TableName, conflict: Conflict, row: Row) {
+  const columns = checkedColumns(table, row);
+  return db.execute(
+    insertSql(table, conflict, columns),
+    columns.map((c) => toSqlValue(row[c])),
+  );
 }

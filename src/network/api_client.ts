@@ -1,8 +1,375 @@
-// Placeholder: replaced by the HTTP client.
+// The app's one client of the REST API server: addresses by build flavour, the
+// standard headers, retries with back-off, a time-out per attempt, and the
+// toasts and sign-out that follow a failed or refused request. Request
+// operations never throw: they answer the response (status 200) or nothing.
+
+import { createElement, lazy, Suspense } from 'react';
+import type { HttpResponse } from './http_response';
+import {
+  classifyFetchError,
+  defaultRetryOptions,
+  isRetryableNetworkError,
+  realSleep,
+  retry,
+  SocketException,
+  TimeoutException,
+  type RetryOptions,
+} from './retry';
+import { settings, type ServerOrigins } from '../settings';
+import { log } from '../platform/log';
+import { navigatorKey } from '../platform/navigator';
+import { appFiles, safeBaseName } from '../platform/files';
+import { MethodChannelUtil } from '../util/method_channel_util';
+import { ProductFlavor } from '../util/product_flavor';
+import { StorageUtil } from '../util/storage_util';
+import { ToastType, ToastUtil } from '../util/toast_util';
+import { NetworkUtil } from '../util/network_util';
+import { FileUtil } from '../util/file_util';
+import { AppDatabase } from '../database/app_database';
+import type { FileModel } from '../model/file_model';
+
+export type HeaderMap = Record<string, string>;
+
+export const NOT_CONNECTED_TEXT = 'Looks like you are not connected to internet.';
+export const TIMEOUT_TEXT = 'TimeoutException, Check you connectivity and try again';
+export const SOCKET_TEXT = 'SocketException, Network is unreachable';
+
+/** How long the request-failure and inactive-user toasts stay, in seconds. */
+const LONG_TOAST = 6;
+const DEFAULT_TOAST = 3;
+
+// The sign-in start screen, loaded when the sign-out first shows it.
+const LoginStartView = lazy(async () => ({ default: (await import('../auth/view/login_start_view')).LoginStartView }));
+
+function serverSet(flavor: ProductFlavor): ServerOrigins {
+  switch (flavor) {
+    case ProductFlavor.Live:
+      return settings.live;
+    case ProductFlavor.Internal:
+      return settings.internal;
+    default:
+      return settings.uat;
+  }
+}
+
+const withoutTrailingSlash = (origin: string) => origin.replace(/\/+$/, '');
+
+/** Reads one of the app's files for an upload. */
+async function readAppFile(path: string): Promise<Blob> {
+  const bytes = await appFiles().read(path);
+  return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+}
+
+/** Decodes a reply body that must be a JSON object; anything else throws. */
+function decodeObject(body: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(body);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError(`Expected a JSON object, got ${Array.isArray(value) ? 'a list' : JSON.stringify(value)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function messageText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** A header map fit for the log: the authorization value never appears. */
+function printableHeaders(headers: HeaderMap): HeaderMap {
+  const out: HeaderMap = {};
+  for (const [k, v] of Object.entries(headers)) out[k] = k.toLowerCase() === 'authorization' ? '[redacted]' : v;
+  return out;
+}
+
+interface Sent {
+  response: HttpResponse;
+  /** The authorization header of the attempt that got the response. */
+  authorization: string | undefined;
+}
+
 export class ApiClient {
   private static _instance?: ApiClient;
   static get instance(): ApiClient {
     return (this._instance ??= new ApiClient());
   }
-  async init(): Promise<void> {}
+
+  apiBaseUrl = '';
+  apiHost = '';
+  stockBaseUrl = '';
+  /** The time-out of one attempt. */
+  timeoutSeconds = 300;
+  retryOptions: RetryOptions = defaultRetryOptions;
+
+  /** The back-off's random factor and its waits, and the reader of upload files; tests replace them. */
+  random: () => number = Math.random;
+  sleep: (ms: number) => Promise<void> = realSleep;
+  readFile: (path: string) => Promise<Blob> = readAppFile;
+
+  /** The inactive-user sign-out in progress, so that it runs once however many 403s arrive together. */
+  private signingOut = false;
+  /** The authorization under which the last inactive-user sign-out happened. */
+  private signedOutAuthorization: string | undefined;
+
+  private constructor() {}
+
+  async init(): Promise<void> {
+    let flavor = ProductFlavor.UAT;
+    try {
+      flavor = await new MethodChannelUtil().getProductFlavor();
+    } catch (e) {
+      log.print('flavour unavailable', e);
+    }
+    log.print(`ProductFlavor.${flavor}`);
+    const origins = serverSet(flavor);
+    const api = withoutTrailingSlash(origins.apiOrigin);
+    this.apiBaseUrl = `${api}/api/`;
+    this.apiHost = new URL(api).host;
+    this.stockBaseUrl = `${withoutTrailingSlash(origins.stockOrigin)}/`;
+  }
+
+  /** Whether the app talks to the training server. */
+  isUAT(): boolean {
+    const marker = settings.trainingMarker;
+    return marker !== '' && this.apiHost.includes(marker);
+  }
+
+  /** The address of `path` on the API server; printed. */
+  url(path: string): URL {
+    const address = new URL(this.apiBaseUrl + path);
+    log.print(address.toString());
+    return address;
+  }
+
+  /** The standard headers, with the fallback token whoever is signed in (the server-clock request). */
+  header1(): HeaderMap {
+    return ApiClient.headersWith(settings.fallbackToken);
+  }
+
+  private static headersWith(token: string): HeaderMap {
+    return { accept: 'application/json', authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  }
+
+  /** The standard headers, read anew for every attempt. */
+  private _headers(): HeaderMap {
+    return ApiClient.headersWith(StorageUtil.instance.getUserData()?.token ?? settings.fallbackToken);
+  }
+
+  async getRequest(path: string, options: { header?: HeaderMap } = {}): Promise<HttpResponse | undefined> {
+    try {
+      if (!(await this.connected())) return undefined;
+      const address = this.url(path);
+      const sent = await this.attempts(() => this.sendOnce(address, 'GET', options.header ?? this._headers()));
+      return await this.answerGet(sent);
+    } catch (e) {
+      log.print('Get request error ', e);
+      this._handleException(e);
+      return undefined;
+    }
+  }
+
+  async getQueryRequest(path: string, params: Record<string, string>): Promise<HttpResponse | undefined> {
+    try {
+      if (!(await this.connected())) return undefined;
+      const address = new URL(this.apiBaseUrl + path);
+      for (const [k, v] of Object.entries(params)) address.searchParams.append(k, v);
+      const sent = await this.attempts(() => this.sendOnce(address, 'GET', this._headers()));
+      return await this.answerGet(sent);
+    } catch (e) {
+      log.print('Get request error ', e);
+      this._handleException(e);
+      return undefined;
+    }
+  }
+
+  async postRequest(map: unknown, path: string): Promise<HttpResponse | undefined> {
+    try {
+      if (!(await this.connected())) return undefined;
+      const address = this.url(path);
+      const body = JSON.stringify(map);
+      const sent = await this.attempts(() => this.sendOnce(address, 'POST', this._headers(), body));
+      const { response } = sent;
+      log.print(map);
+      log.print(printableHeaders(this._headers()));
+      log.print(response.statusCode);
+      log.print(response.body);
+      if (response.statusCode === 200) return response;
+      if (response.statusCode === 403) await this._handleInactiveUser(response.body, sent.authorization);
+      else this._handleError(response.body);
+      return undefined;
+    } catch (e) {
+      log.print('Post request error ', e);
+      this._handleException(e);
+      return undefined;
+    }
+  }
+
+  /** A multipart POST of text fields and one file part per entry of `files` (part name to path). */
+  async multi(fields: Record<string, string>, path: string, files: Record<string, string>): Promise<string | undefined> {
+    try {
+      const address = new URL(this.apiBaseUrl + path);
+      const parts = Object.entries(files);
+      const sent = await this.attempts(async () => this.sendOnce(address, 'POST', this._headers(), await this.form(fields, parts)));
+      const { response } = sent;
+      this.logMultipart(fields, response);
+      if (response.statusCode === 200) return response.body;
+      if (response.statusCode === 403) await this._handleInactiveUser(response.body, sent.authorization);
+      return undefined;
+    } catch (e) {
+      log.print(e);
+      this._handleException(e);
+      return undefined;
+    }
+  }
+
+  /**
+   * Uploads a consumer's recording and photographs. The file row is marked sent
+   * and the files are deleted only when the server says "success".
+   */
+  async multipart(fields: Record<string, string>, fileModel: FileModel, options: { endpoint?: string } = {}): Promise<string | undefined> {
+    const endpoint = options.endpoint ?? 'v2/consumer/file-upload';
+    try {
+      const address = new URL(this.apiBaseUrl + endpoint);
+      const parts: [string, string][] = [
+        ['audio', fileModel.audioPath],
+        ['photo', fileModel.imagePath],
+      ];
+      const supervisorPhoto = fileModel.supervisorPhotoPath;
+      if (supervisorPhoto !== undefined && supervisorPhoto !== null && supervisorPhoto !== '') parts.push(['supervisor_photo', supervisorPhoto]);
+      const sent = await this.attempts(async () => this.sendOnce(address, 'POST', this._headers(), await this.form(fields, parts)));
+      const { response } = sent;
+      this.logMultipart(fields, response);
+      if (response.statusCode === 200) {
+        if (this.repliedSuccess(response.body)) {
+          await AppDatabase.instance.updateSyncFile(fileModel.consumerId);
+          const files = new FileUtil();
+          void files.delete(fileModel.imagePath);
+          void files.delete(fileModel.audioPath);
+        }
+        return response.body;
+      }
+      if (response.statusCode === 403) await this._handleInactiveUser(response.body, sent.authorization);
+      return undefined;
+    } catch (e) {
+      log.print(e);
+      this._handleException(e);
+      return undefined;
+    }
+  }
+
+  private repliedSuccess(body: string): boolean {
+    try {
+      return decodeObject(body).status === 'success';
+    } catch (e) {
+      log.print('upload reply unreadable', e);
+      return false;
+    }
+  }
+
+  private logMultipart(fields: Record<string, string>, response: HttpResponse): void {
+    log.print(fields);
+    log.print(response.statusCode);
+    log.print(`responseString => ${response.body}`);
+  }
+
+  /** A fresh multipart body; fetch sets its content type with the boundary. */
+  private async form(fields: Record<string, string>, files: [string, string][]): Promise<FormData> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    for (const [name, path] of files) form.append(name, await this.readFile(path), safeBaseName(path));
+    return form;
+  }
+
+  private async connected(): Promise<boolean> {
+    if (await NetworkUtil.instance.isConnected()) return true;
+    ToastUtil.showToast(NOT_CONNECTED_TEXT, { type: ToastType.error, duration: DEFAULT_TOAST });
+    return false;
+  }
+
+  private async answerGet(sent: Sent): Promise<HttpResponse | undefined> {
+    const { response } = sent;
+    log.print(response.statusCode);
+    log.print(response.body);
+    if (response.statusCode === 200) return response;
+    if (response.statusCode === 403) await this._handleInactiveUser(response.body, sent.authorization);
+    return undefined;
+  }
+
+  private attempts(send: () => Promise<Sent>): Promise<Sent> {
+    return retry(send, this.retryOptions, { random: this.random, sleep: this.sleep, retryIf: isRetryableNetworkError });
+  }
+
+  /** One attempt: the request and its whole body, within the time-out. */
+  private async sendOnce(address: URL, method: 'GET' | 'POST', headers: HeaderMap, body?: string | FormData): Promise<Sent> {
+    const sendHeaders = { ...headers };
+    // A multipart body brings its own content type with the boundary.
+    if (body instanceof FormData) for (const k of Object.keys(sendHeaders)) if (k.toLowerCase() === 'content-type') delete sendHeaders[k];
+    const authorization = Object.entries(sendHeaders).find(([k]) => k.toLowerCase() === 'authorization')?.[1];
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutSeconds * 1000);
+    try {
+      const res = await fetch(address, { method, headers: sendHeaders, body, signal: controller.signal });
+      const text = await res.text();
+      const replyHeaders: Record<string, string> = {};
+      res.headers.forEach((v, k) => (replyHeaders[k] = v));
+      return { response: { statusCode: res.status, body: text, headers: replyHeaders }, authorization };
+    } catch (e) {
+      throw classifyFetchError(e, timedOut);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private _handleException(error: unknown): void {
+    log.print(`_handleException => ${errorText(error)}`);
+    let text: string;
+    if (error instanceof TimeoutException) text = TIMEOUT_TEXT;
+    else if (error instanceof SocketException) text = SOCKET_TEXT;
+    else text = errorText(error);
+    ToastUtil.showToast(text, { type: ToastType.error, duration: LONG_TOAST });
+  }
+
+  private _handleError(body: string): void {
+    const reply = decodeObject(body);
+    log.print(`_handleError => ${body}`);
+    if ('message' in reply) ToastUtil.showToast(messageText(reply.message), { type: ToastType.error, duration: DEFAULT_TOAST });
+  }
+
+  /**
+   * The server says the user is inactive: back to the sign-in start screen with
+   * nothing below it, sign out, and show the server's message. Several 403s
+   * arriving together sign out once; a 403 to a request sent under a token that
+   * has already been signed out is late news and changes nothing.
+   */
+  private async _handleInactiveUser(body: string, sentAuthorization: string | undefined): Promise<void> {
+    const reply = decodeObject(body);
+    if (this.signingOut) return;
+    const current = this._headers().authorization;
+    if (sentAuthorization !== undefined && sentAuthorization === this.signedOutAuthorization && sentAuthorization !== current) return;
+    this.signingOut = true;
+    this.signedOutAuthorization = sentAuthorization ?? current;
+    try {
+      void navigatorKey.currentState.pushAndRemoveUntil(
+        () => createElement(Suspense, { fallback: null }, createElement(LoginStartView)),
+        () => false,
+        { name: 'login-start' },
+      );
+      void StorageUtil.instance
+        .logout()
+        .catch((e: unknown) => log.print('logout failed', e))
+        .finally(() => {
+          this.signingOut = false;
+        });
+    } catch (e) {
+      this.signingOut = false;
+      throw e;
+    }
+    if ('message' in reply) ToastUtil.showToast(messageText(reply.message), { type: ToastType.error, duration: LONG_TOAST });
+  }
 }

@@ -30,13 +30,15 @@ export class MemoryKvBackend implements KvBackend {
 
 /** Capacitor Preferences (SharedPreferences on the device, localStorage in a browser). */
 export class PreferencesKvBackend implements KvBackend {
-  private prefs: typeof import('@capacitor/preferences').Preferences | undefined;
-  private async api() {
-    if (!this.prefs) this.prefs = (await import('@capacitor/preferences')).Preferences;
-    return this.prefs;
+  // The module, not the plugin: a Capacitor plugin proxy must never be the
+  // value of a promise (awaiting it would call its "then").
+  private module: typeof import('@capacitor/preferences') | undefined;
+  private async load() {
+    this.module ??= await import('@capacitor/preferences');
+    return this.module;
   }
   async loadAll(): Promise<Record<string, string>> {
-    const p = await this.api();
+    const p = (await this.load()).Preferences;
     const { keys } = await p.keys();
     const out: Record<string, string> = {};
     for (const key of keys) {
@@ -46,13 +48,13 @@ export class PreferencesKvBackend implements KvBackend {
     return out;
   }
   async set(key: string, value: string): Promise<void> {
-    await (await this.api()).set({ key, value });
+    await (await this.load()).Preferences.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await (await this.api()).remove({ key });
+    await (await this.load()).Preferences.remove({ key });
   }
   async clear(): Promise<void> {
-    await (await this.api()).clear();
+    await (await this.load()).Preferences.clear();
   }
 }
 

@@ -1,0 +1,119 @@
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNodeFiles, joinPath, useAppFiles } from '../platform/files';
+import { log } from '../platform/log';
+import { FileDownloadBloc } from './file_download_bloc';
+
+const VIDEO = Buffer.from('not really an mp4, but bytes all the same');
+let server: Server;
+let origin: string;
+let dir: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/videos/en/vaelo_rotix.mp4') {
+      res.writeHead(200, { 'content-type': 'video/mp4' });
+      res.end(VIDEO);
+    } else {
+      res.writeHead(404, { 'content-type': 'text/html' });
+      res.end('<h1>Not Found</h1>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  dir = await mkdtemp(`${tmpdir()}/korvel-download-`);
+  useAppFiles(createNodeFiles(dir));
+  vi.spyOn(log, 'print').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  useAppFiles(null);
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** A loopback address with nothing listening on it. */
+async function deadOrigin(): Promise<string> {
+  const s = createServer();
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise((resolve) => s.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('FileDownloadBloc', () => {
+  it('saves the file and then signals the end with 100', async () => {
+    const bloc = new FileDownloadBloc();
+    const got: number[] = [];
+    const path = joinPath(dir, 'en-vaelo_rotix.mp4');
+    const done = bloc.downloadFile(`${origin}/videos/en/vaelo_rotix.mp4`, path);
+    bloc.progress.listen((v) => got.push(v));
+    await done;
+    expect(got).toEqual([100]);
+    expect(await readFile(path)).toEqual(VIDEO);
+    expect(await readdir(dir)).toEqual(['en-vaelo_rotix.mp4']);
+    expect(bloc.progressValue).toBe(0);
+  });
+
+  it.each([
+    ['an address that does not answer', async () => `${await deadOrigin()}/videos/en/vaelo_rotix.mp4`],
+    ['a refused download', async () => `${origin}/videos/en/missing.mp4`],
+  ])('ends %s with 100 and leaves no file behind', async (_name, url) => {
+    const bloc = new FileDownloadBloc();
+    const got: number[] = [];
+    bloc.progress.listen((v) => got.push(v));
+    const path = joinPath(dir, 'en-missing.mp4');
+    await expect(bloc.downloadFile(await url(), path)).resolves.toBeUndefined();
+    expect(got).toEqual([100]);
+    expect(await readdir(dir)).toEqual([]);
+  });
+
+  it('signals once per attempt when one holder serves several downloads', async () => {
+    const attempts: string[] = [];
+    const bloc = new FileDownloadBloc(async (url) => {
+      attempts.push(url);
+      if (url.endsWith('2')) throw new Error('connection reset');
+    });
+    const got: number[] = [];
+    bloc.progress.listen((v) => got.push(v));
+    for (const n of [1, 2, 3]) await bloc.downloadFile(`${origin}/v${n}`, joinPath(dir, `v${n}`));
+    expect(attempts).toHaveLength(3);
+    expect(got).toEqual([100, 100, 100]);
+  });
+
+  it('hands an end signal pushed before the owner listens over when it listens', async () => {
+    const bloc = new FileDownloadBloc(async () => {});
+    await bloc.downloadFile('https://cdn.example.test/v.mp4', joinPath(dir, 'v.mp4'));
+    const got: number[] = [];
+    bloc.progress.listen((v) => got.push(v));
+    expect(got).toEqual([100]);
+  });
+
+  it('accepts a single listener only', () => {
+    const bloc = new FileDownloadBloc(async () => {});
+    bloc.progress.listen(() => {});
+    expect(() => bloc.progress.listen(() => {})).toThrow();
+  });
+
+  it('ends quietly when its owner was closed during the download', async () => {
+    let finish!: () => void;
+    const bloc = new FileDownloadBloc(() => new Promise<void>((resolve) => (finish = resolve)));
+    const got: number[] = [];
+    bloc.progress.listen((v) => got.push(v));
+    const done = bloc.downloadFile('https://cdn.example.test/v.mp4', joinPath(dir, 'v.mp4'));
+    bloc.dispose();
+    finish();
+    await expect(done).resolves.toBeUndefined();
+    expect(got).toEqual([]);
+  });
+});

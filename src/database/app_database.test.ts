@@ -1,0 +1,335 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ActivityReport } from '../model/activity_report';
+import { FileModel } from '../model/file_model';
+import { SubBrand } from '../model/sub_brand';
+import { deviceClock } from '../platform/clock';
+import { AppDatabase, framed } from './app_database';
+import { NodeWasmDriver } from './node_wasm_driver';
+import { activityRow, brandRow, consumer } from './sample_rows';
+import type { SqlDriver } from './sql_driver';
+import { captureLog, freshDatabase, signIn, USER_ID } from './test_support';
+
+const db = () => AppDatabase.instance;
+const raw = () => AppDatabase.instance.database();
+
+function report(cityId: number, day: number, extra: Record<string, unknown> = {}): ActivityReport {
+  return ActivityReport.fromJson({
+    activity_id: 107,
+    activity_city_id: cityId,
+    promoter_id: USER_ID,
+    recordDate: `2025-03-0${day}`,
+    first_call: `2025-03-0${day} 10:00:00`,
+    last_call: `2025-03-0${day} 18:30:00`,
+    total_active_calls: day,
+    ...extra,
+  });
+}
+
+function file(consumerId: number, imagePath = `/data/photo_${consumerId}.jpg`): FileModel {
+  return new FileModel({
+    activityId: 107,
+    activityCityId: 7,
+    consumerId,
+    contactMobile: '9876500000',
+    audioPath: `/data/audio_${consumerId}.m4a`,
+    imagePath,
+    status: 0,
+  });
+}
+
+/** Fails every insert into `table` whose `column` holds `value`, inside SQLite itself. */
+async function failInsertsWhere(table: string, column: string, value: string): Promise<void> {
+  await (await raw()).execute(
+    `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} WHEN NEW.${column} = '${value}' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+  );
+}
+
+let logged: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  await signIn();
+  freshDatabase();
+  logged = captureLog();
+  deviceClock.use({ now: () => new Date(2025, 2, 10, 23, 59, 30) });
+});
+
+afterEach(() => {
+  logged.stop();
+  deviceClock.use(null);
+  AppDatabase.useDriverForTests();
+});
+
+describe('activities', () => {
+  it('lists an activity ending today all day and drops one that ended yesterday, in table order', async () => {
+    await db().insertActivity(activityRow(USER_ID, { activityCityId: 3, endDate: '2025-03-10' }));
+    await db().insertActivity(activityRow(USER_ID, { activityCityId: 1, endDate: '2025-03-09' }));
+    await db().insertActivity(activityRow(USER_ID, { activityCityId: 2, endDate: '2025-04-01 09:00:00' }));
+    await db().insertActivity(activityRow(USER_ID + 1, { activityCityId: 4, endDate: '2099-01-01' }));
+
+    expect((await db().getActivity()).map((a) => a.activityCityId)).toEqual([3, 2]);
+    deviceClock.use({ now: () => new Date(2025, 2, 11, 0, 0, 1) });
+    expect((await db().getActivity()).map((a) => a.activityCityId)).toEqual([2]);
+  });
+
+  it('keeps one row per activity city: the newest download wins', async () => {
+    expect(await db().insertActivity(activityRow(USER_ID, { activityCityId: 7, activityId: 1 }))).toBe(true);
+    expect(await db().insertActivity(activityRow(USER_ID, { activityCityId: 7, activityId: 2 }))).toBe(true);
+    const activities = await db().getActivity();
+    expect(activities.map((a) => [a.activityCityId, a.activityId])).toEqual([[7, 2]]);
+    expect(logged.lines).toContain(framed('Activity inserted'));
+  });
+
+  it('answers false and logs when a row cannot be stored', async () => {
+    expect(await db().insertActivity({ ...activityRow(USER_ID, { activityCityId: 7 }), no_such_column: 1 })).toBe(false);
+    expect(logged.lines.some((l) => l.includes('|Activity ==> ') && l.includes('no_such_column'))).toBe(true);
+    expect(await db().insertBrands({ nope: 1 })).toBe(false);
+    expect(logged.lines.some((l) => l.includes('|Brands ==> '))).toBe(true);
+  });
+
+  it('deleteActivity empties the activities and the sub-brands and tells whether there was an activity', async () => {
+    await db().insertActivity(activityRow(USER_ID, { activityCityId: 7 }));
+    await db().insertSubBrand([new SubBrand({ subBrandId: 1, activityCityLocationId: 3 })]);
+    expect(await db().deleteActivity()).toBe(true);
+    expect(await db().getActivity()).toEqual([]);
+    expect(await db().getSubBrand(3)).toEqual([]);
+    expect(await db().deleteActivity()).toBe(false);
+  });
+
+  it('skips an unreadable row, logs it, and still lists the others', async () => {
+    await db().insertActivity(activityRow(USER_ID, { activityCityId: 1 }));
+    await db().insertActivity({ ...activityRow(USER_ID, { activityCityId: 2 }), data: 'not json' });
+    await db().insertActivity(activityRow(USER_ID, { activityCityId: 3 }));
+    expect((await db().getActivity()).map((a) => a.activityCityId)).toEqual([1, 3]);
+    expect(logged.lines.some((l) => l.includes('Unreadable activities row 2'))).toBe(true);
+  });
+});
+
+describe('brands', () => {
+  it('replaces the brand of an activity city and reads the signed-in user\'s brands', async () => {
+    expect(await db().insertBrands(brandRow(USER_ID, { activityCityId: 7 }, 'ZM'))).toBe(true);
+    expect(await db().insertBrands(brandRow(USER_ID, { activityCityId: 7 }, 'TOLV'))).toBe(true);
+    await db().insertBrands(brandRow(USER_ID, { activityCityId: 8 }, 'QOB'));
+    await db().insertBrands(brandRow(USER_ID + 1, { activityCityId: 9 }, 'Garvo'));
+
+    expect((await db().getBrands(7)).map((b) => b.name)).toEqual(['TOLV']);
+    expect((await db().getAllBrands()).map((b) => b.name)).toEqual(['TOLV', 'QOB']);
+    expect((await db().getBrands(7))[0]!.videos[0]!.tags).toEqual(['a', 'b']);
+  });
+
+  it('lets a failing query of getAllBrands reach the caller', async () => {
+    await (await raw()).execute('DROP TABLE brands');
+    await expect(db().getAllBrands()).rejects.toThrow(/no such table/);
+    expect(await db().getBrands(7)).toEqual([]);
+  });
+});
+
+describe('without a signed-in user', () => {
+  it('answers empty lists for the user\'s activities, consumers and brands', async () => {
+    await db().insertActivity(activityRow(USER_ID, { activityCityId: 7 }));
+    await db().insertBrands(brandRow(USER_ID, { activityCityId: 7 }));
+    await db().insertConsumerList([consumer({ consumerId: 1 })]);
+    await signIn(null);
+    expect(await db().getActivity()).toEqual([]);
+    expect(await db().getConsumers(7)).toEqual([]);
+    expect(await db().getBrands(7)).toEqual([]);
+    expect(await db().getAllBrands()).toEqual([]);
+  });
+});
+
+describe('consumers', () => {
+  it('keeps a stored consumer when a download brings the same consumer id again', async () => {
+    expect(await db().insertConsumerList([consumer({ consumerId: 1, name: 'Stored' })])).toBe(true);
+    expect(await db().insertConsumerList([consumer({ consumerId: 1, name: 'Downloaded' }), consumer({ consumerId: 2 })])).toBe(true);
+    expect((await db().getConsumers(7)).map((c) => [c.consumerId, c.consumerName])).toEqual([
+      [2, 'Asha 2 '],
+      [1, 'Stored'],
+    ]);
+  });
+
+  it('replaces the row of the same consumer id when a survey stores it', async () => {
+    await db().insertConsumerList([consumer({ consumerId: 1, name: 'Downloaded' })]);
+    expect(await db().insertConsumer(consumer({ consumerId: 1, name: 'Surveyed' }))).toBe(true);
+    expect((await db().getConsumers(7)).map((c) => c.consumerName)).toEqual(['Surveyed']);
+  });
+
+  it('lists the user\'s consumers of one activity city, newest server id first', async () => {
+    await db().insertConsumerList([
+      consumer({ consumerId: 5 }),
+      consumer({ consumerId: 9 }),
+      consumer({ consumerId: 7, activityCityId: 8 }),
+      consumer({ consumerId: 6, promoterId: USER_ID + 1 }),
+      consumer({ consumerId: 2 }),
+    ]);
+    expect((await db().getConsumers(7)).map((c) => c.consumerId)).toEqual([9, 5, 2]);
+  });
+
+  it('lists unsent consumers of every user and marks one as sent', async () => {
+    await db().insertConsumerList([
+      consumer({ consumerId: 1, status: 0 }),
+      consumer({ consumerId: 2, status: 1 }),
+      consumer({ consumerId: 3, status: 0, promoterId: USER_ID + 1 }),
+    ]);
+    const unsent = await db().getNotSyncedConsumers();
+    expect(unsent.map((c) => c.consumerId)).toEqual([1, 3]);
+    expect(await db().consumerSync(unsent[0]!)).toBe(true);
+    expect(await db().consumerSync(consumer({ consumerId: 404 }))).toBe(false);
+    expect((await db().getNotSyncedConsumers()).map((c) => c.consumerId)).toEqual([3]);
+  });
+
+  it('stores quotes and SQL in values as plain text', async () => {
+    const name = "O'Brien'); DROP TABLE customers; --";
+    await db().insertConsumer(consumer({ consumerId: 1, name }));
+    expect((await db().getConsumers(7)).map((c) => c.consumerName)).toEqual([name]);
+  });
+
+  it('answers false for a batch that SQLite refuses and stores none of it', async () => {
+    await failInsertsWhere('customers', 'consumer_name', 'refuse me');
+    const batch = [consumer({ consumerId: 1 }), consumer({ consumerId: 2, name: 'refuse me' })];
+    expect(await db().insertConsumerList(batch)).toBe(false);
+    expect(await db().getConsumers(7)).toEqual([]);
+  });
+});
+
+describe('files', () => {
+  it('replaces the file row of the same consumer id and marks it uploaded', async () => {
+    expect(await db().insertFile(file(1, '/data/first.jpg'))).toBe(true);
+    expect(await db().insertFile(file(1, '/data/second.jpg'))).toBe(true);
+    const d = await raw();
+    expect(await d.query('SELECT consumer_id, image_path, status FROM file_path')).toEqual([
+      { consumer_id: 1, image_path: '/data/second.jpg', status: 0 },
+    ]);
+    expect(await db().updateSyncFile(1)).toBe(true);
+    expect(await db().updateSyncFile(2)).toBe(false);
+    expect(await d.query('SELECT status FROM file_path')).toEqual([{ status: 1 }]);
+  });
+});
+
+describe('reports', () => {
+  it('replaces the reports of one activity city and leaves other cities untouched', async () => {
+    await db().insertReportList([report(7, 1), report(7, 2), report(7, 3)], 7);
+    await db().insertReportList([report(8, 1)], 8);
+    expect(await db().insertReportList([report(7, 4), report(7, 5)], 7)).toBe(true);
+
+    expect((await db().getReport(7)).map((r) => r.totalActiveCalls)).toEqual([5, 4]);
+    expect((await db().getReport(8)).map((r) => r.totalActiveCalls)).toEqual([1]);
+  });
+
+  it('reads a report back with the same values, a missing total_hours included', async () => {
+    const sent = report(7, 1, { total_productive_calls_dncfm: 4 });
+    await db().insertReportList([sent], 7);
+    const [kept] = await db().getReport(7);
+    expect(kept!.totalHours).toBeUndefined();
+    expect(kept!.totalProductiveCallsDncfm).toBe(4);
+    expect(kept!.recordDate).toBe(sent.recordDate);
+    expect(kept!.firstCall).toBe(sent.firstCall);
+  });
+
+  it('keeps the old reports and answers false when an insert fails', async () => {
+    await db().insertReportList([report(7, 1)], 7);
+    await failInsertsWhere('reports', 'total_hours', 'boom');
+    expect(await db().insertReportList([report(7, 2), report(7, 3, { total_hours: 'boom' })], 7)).toBe(false);
+    expect((await db().getReport(7)).map((r) => r.totalActiveCalls)).toEqual([1]);
+  });
+});
+
+describe('sub-brands', () => {
+  it('stores a sub-brand shared by two locations once, for the first location', async () => {
+    const shared = (location: number) => new SubBrand({ subBrandId: 11, brandId: 9, subBrand: 'Pack', activityCityLocationId: location });
+    expect(await db().insertSubBrand([shared(3), shared(4), new SubBrand({ subBrandId: 12, activityCityLocationId: 3 })])).toBe(true);
+    expect((await db().getSubBrand(3)).map((s) => s.subBrandId)).toEqual([12, 11]);
+    expect(await db().getSubBrand(4)).toEqual([]);
+  });
+
+  it('stores a sub-brand without a location under -1, and material codes sent as a list as their JSON text', async () => {
+    await db().insertSubBrand([new SubBrand({ subBrandId: 1, materialCodes: ['M1', 'M2'] })]);
+    const [row] = await (await raw()).query('SELECT activity_city_location_id, material_codes FROM gen_activity_sub_brand');
+    expect(row).toEqual({ activity_city_location_id: -1, material_codes: '["M1","M2"]' });
+  });
+
+  it('answers false for an empty list', async () => {
+    expect(await db().insertSubBrand([])).toBe(false);
+  });
+});
+
+describe('order of operations', () => {
+  /** A driver whose next DELETE is held until `release` is called. */
+  async function gatedDriver(): Promise<{ driver: SqlDriver; release(): void; held: Promise<void> }> {
+    const inner = await NodeWasmDriver.open();
+    let release!: () => void;
+    let markHeld!: () => void;
+    const held = new Promise<void>((r) => (markHeld = r));
+    const gate = new Promise<void>((r) => (release = r));
+    let gated = true;
+    const driver: SqlDriver = Object.assign(Object.create(inner) as SqlDriver, {
+      execute: async (sql: string, params?: readonly never[]) => {
+        if (gated && sql.startsWith('DELETE')) {
+          gated = false;
+          markHeld();
+          await gate;
+        }
+        return inner.execute(sql, params);
+      },
+    });
+    return { driver, release, held };
+  }
+
+  it('applies a delete that was started before an insert first, though nobody waits for the delete', async () => {
+    const gated = await gatedDriver();
+    freshDatabase(async () => gated.driver);
+    await db().insertActivity(activityRow(USER_ID, { activityCityId: 1 }));
+
+    const deleting = db().deleteActivity(); // not awaited by its caller
+    const inserting = db().insertActivity(activityRow(USER_ID, { activityCityId: 2 }));
+    await gated.held;
+    gated.release();
+    await inserting;
+
+    expect((await db().getActivity()).map((a) => a.activityCityId)).toEqual([2]);
+    expect(await deleting).toBe(true);
+  });
+
+  it('runs operations started before the database is open in their order', async () => {
+    const started = [
+      db().insertConsumerList([consumer({ consumerId: 1, name: 'First' })]),
+      db().insertConsumer(consumer({ consumerId: 1, name: 'Second' })),
+      db().getConsumers(7),
+    ] as const;
+    const [, , consumers] = await Promise.all(started);
+    expect(consumers.map((c) => c.consumerName)).toEqual(['Second']);
+  });
+});
+
+describe('clear', () => {
+  async function fillEveryTable(): Promise<void> {
+    await db().insertActivity(activityRow(USER_ID, { activityCityId: 7 }));
+    await db().insertBrands(brandRow(USER_ID, { activityCityId: 7 }));
+    await db().insertConsumerList([consumer({ consumerId: 1 })]);
+    await db().insertFile(file(1));
+    await db().insertReportList([report(7, 1)], 7);
+    await db().insertSubBrand([new SubBrand({ subBrandId: 1, activityCityLocationId: 3 })]);
+  }
+  const counts = async () => {
+    const d = await raw();
+    const out: Record<string, number> = {};
+    for (const t of ['activities', 'brands', 'customers', 'file_path', 'reports', 'gen_activity_sub_brand']) {
+      out[t] = Number((await d.query(`SELECT count(*) AS n FROM ${t}`))[0]!.n);
+    }
+    return out;
+  };
+
+  it('empties every table, and new rows continue the old row ids', async () => {
+    await fillEveryTable();
+    await db().clear();
+    expect(Object.values(await counts())).toEqual([0, 0, 0, 0, 0, 0]);
+
+    await db().insertConsumer(consumer({ consumerId: 1 }));
+    expect(await (await raw()).query('SELECT id FROM customers')).toEqual([{ id: 2 }]);
+  });
+
+  it('empties nothing when one delete fails', async () => {
+    await fillEveryTable();
+    await (await raw()).execute("CREATE TRIGGER keep_reports BEFORE DELETE ON reports BEGIN SELECT RAISE(ABORT, 'kept'); END");
+    await expect(db().clear()).rejects.toThrow('kept');
+    expect(Object.values(await counts())).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+});

@@ -1,0 +1,73 @@
+// The one interface every SQLite back end of the app implements: WASM SQLite in
+// Node (tests, benchmarks), WASM SQLite in a browser worker with OPFS storage,
+// and the native SQLite plugin on the device. Values are always bound
+// parameters; SQL texts are constants of the code.
+
+/** A value SQLite stores: integer or real, text, NULL or a blob. */
+export type SqlValue = number | string | null | bigint | Uint8Array;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** What a statement did: rows changed and, when it inserted a row, that row's id (else 0). */
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/**
+ * One statement of a batch, run once per parameter list of `rows` (a reused
+ * prepared statement where the back end has them). Its result adds up the
+ * changes of all runs and keeps the last inserted row id.
+ */
+export interface BatchStep {
+  sql: string;
+  rows: SqlValue[][];
+}
+
+export interface SqlDriver {
+  /** Runs one statement with bound parameters. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs one query and answers its rows. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs every step in one transaction: all of it is applied, or none of it. One result per step. */
+  batch(steps: readonly BatchStep[]): Promise<RunResult[]>;
+  /** The schema version kept in the file's header (`PRAGMA user_version`). */
+  getUserVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Opens the database file; chosen once at start-up. */
+export type SqlDriverFactory = () => Promise<SqlDriver>;
+
+/** A batch step for a statement run once. */
+export function once(sql: string, params: SqlValue[] = []): BatchStep {
+  return { sql, rows: [params] };
+}
+
+/**
+ * Turns a record's row value into a value SQLite can bind: a missing value is
+ * NULL, a boolean 1 or 0, a list or map as received from a server its JSON text.
+ */
+export function toSqlValue(value: unknown): SqlValue {
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+    case 'bigint':
+      return value;
+    case 'boolean':
+      return value ? 1 : 0;
+    case 'undefined':
+      return null;
+    default:
+      if (value === null || value instanceof Uint8Array) return value;
+      if (typeof value === 'object') return JSON.stringify(value);
+      throw new TypeError(`Unsupported value for SQLite: ${typeof value}`);
+  }
+}
+
+export function userVersionStatement(version: number): string {
+  if (!Number.isInteger(version) || version < 0) throw new RangeError(`Bad schema version ${version}`);
+  return `PRAGMA user_version = ${version}`;
+}

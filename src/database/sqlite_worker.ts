@@ -1,0 +1,99 @@
+// The browser's SQLite worker. It loads the WASM module as soon as it starts,
+// keeps the database file in the origin-private file system through the
+// sync-access-handle pool (each write goes to the file; nothing is exported as
+// a whole), and answers the page's requests in the order they arrive.
+
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { Oo1Connection, quietLibrary, type Oo1Database, type Sqlite3 } from './oo1_connection';
+import type { OpenResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
+
+interface WorkerScope {
+  postMessage(message: WorkerResponse): void;
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+}
+const scope = self as unknown as WorkerScope;
+
+const POOL_ATTEMPTS = 15;
+const POOL_RETRY_MS = 200;
+
+const sqlite3Ready: Promise<Sqlite3> = sqlite3InitModule({ print: () => {}, printErr: () => {} } as never).then(quietLibrary);
+let connection: Oo1Connection | undefined;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Installs the pool VFS. While the page that was just reloaded still holds the
+ * file's access handles, installing fails; it is tried again for a few seconds.
+ */
+async function installPool(sqlite3: Sqlite3) {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ name: 'korvel-sahpool', directory: '.korvel-sahpool' });
+    } catch (error) {
+      lastError = error;
+      await sleep(POOL_RETRY_MS);
+    }
+  }
+  throw lastError;
+}
+
+async function open(filename: string): Promise<OpenResult> {
+  const sqlite3 = await sqlite3Ready;
+  let db: Oo1Database;
+  let result: OpenResult;
+  try {
+    const pool = await installPool(sqlite3);
+    db = new pool.OpfsSAHPoolDb(`/${filename}`);
+    result = { persistent: true };
+  } catch (error) {
+    // No private file system here (or another tab holds it): this tab works on
+    // a database in memory, which a reload does not keep.
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+    result = { persistent: false, note: String(error) };
+  }
+  connection = new Oo1Connection(db);
+  return result;
+}
+
+function opened(): Oo1Connection {
+  if (!connection) throw new Error('The database is not open');
+  return connection;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  switch (request.op) {
+    case 'open':
+      return open(request.filename);
+    case 'execute':
+      return opened().execute(request.sql, request.params);
+    case 'query':
+      return opened().query(request.sql, request.params);
+    case 'batch':
+      return opened().batch(request.steps);
+    case 'getUserVersion':
+      return opened().getUserVersion();
+    case 'setUserVersion':
+      opened().setUserVersion(request.version);
+      return null;
+    case 'close':
+      connection?.close();
+      connection = undefined;
+      return null;
+  }
+}
+
+// Requests are handled strictly one after another, in arrival order.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    try {
+      scope.postMessage({ id: request.id, ok: true, result: await handle(request) });
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      scope.postMessage({ id: request.id, ok: false, error: e.message, name: e.name });
+    }
+  });
+};

@@ -1,0 +1,77 @@
+// The page's side of the SQLite worker: every driver call is one message,
+// answered by a promise.
+
+import { log } from '../platform/log';
+import type { BatchStep, RunResult, SqlDriver, SqlRow, SqlValue } from './sql_driver';
+import type { OpenResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
+
+type Pending = { resolve: (value: WorkerResult) => void; reject: (error: Error) => void };
+type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+export class WorkerDriver implements SqlDriver {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken?: Error;
+
+  private constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.result);
+      else waiting.reject(Object.assign(new Error(reply.error), { name: reply.name ?? 'Error' }));
+    };
+    worker.onerror = (event: ErrorEvent) => this.fail(new Error(`SQLite worker failed: ${event.message}`));
+    worker.onmessageerror = () => this.fail(new Error('SQLite worker sent an unreadable message'));
+  }
+
+  /** Starts the worker and opens `filename` in the origin-private file system. */
+  static async open(filename: string): Promise<WorkerDriver> {
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    const driver = new WorkerDriver(worker);
+    const opened = (await driver.send({ op: 'open', filename })) as OpenResult;
+    if (!opened.persistent) log.print('The database is kept in memory only; a reload loses it.', opened.note ?? '');
+    return driver;
+  }
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return (await this.send({ op: 'execute', sql, params })) as RunResult;
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.send({ op: 'query', sql, params })) as SqlRow[];
+  }
+
+  async batch(steps: readonly BatchStep[]): Promise<RunResult[]> {
+    return (await this.send({ op: 'batch', steps })) as RunResult[];
+  }
+
+  async getUserVersion(): Promise<number> {
+    return (await this.send({ op: 'getUserVersion' })) as number;
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    await this.send({ op: 'setUserVersion', version });
+  }
+
+  async close(): Promise<void> {
+    await this.send({ op: 'close' });
+    this.worker.terminate();
+  }
+
+  private send(body: RequestBody): Promise<WorkerResult> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<WorkerResult>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}

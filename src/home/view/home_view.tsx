@@ -1,0 +1,131 @@
+// The home screen: the signed-in user's activities.
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { analyticsOutline, informationCircle } from 'ionicons/icons';
+import { useRouteState } from '../../platform/state';
+import { navigatorKey } from '../../platform/navigator';
+import { log } from '../../platform/log';
+import type { ActivityModel } from '../../model/activity_model';
+import { LocalizationUtil } from '../../util/localization_util';
+import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_util';
+import { toSimpleDate } from '../../util/extensions';
+import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
+import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/containers';
+import { CustomerView } from '../../customer/view/customer_view';
+import { _HomeViewState, locationName, storageRunningOut, typeKey, type HomeViewActions } from './home_view_state';
+import { onSupervisorClick } from './supervisor_actions';
+
+const GREY = '#8a8a8a';
+
+const actions: HomeViewActions = {
+  openCustomerList: (title) => void navigatorKey.currentState.push(() => <CustomerView title={title} />, { name: 'customers' }),
+  onSupervisorClick: (activity) => void onSupervisorClick(activity),
+};
+
+export function HomeView(): ReactNode {
+  const state = useRouteState('HomeView', (w: HomeViewActions) => new _HomeViewState(w), actions);
+  const t = LocalizationUtil.getLocale;
+  return (
+    <IonPage data-testid="home">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>
+            <SemiBoldText text={t('home')} size={16} color="#fbfbfb" style={{ textAlign: 'center' }} />
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state.isLoading ? (
+          <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }} data-testid="home-loading">
+            <IonSpinner name="circular" color="primary" />
+          </div>
+        ) : (
+          <HomeBody state={state} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
+  const t = LocalizationUtil.getLocale;
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void state.onRefresh().finally(() => e.detail.complete());
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <MemoryGauges />
+      {state.activities.length === 0 ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+          <RegularText text={t('no_activity_found')} style={{ textAlign: 'center' }} testId="no-activity" />
+        </div>
+      ) : (
+        <>
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="home-refresher">
+            <IonRefresherContent />
+          </IonRefresher>
+          <div role="list" data-testid="activity-list" style={{ padding: '4px 0 16px' }}>
+            {state.activities.map((a) => (
+              <ActivityTile key={`${a.activityCityId}-${a.activityId}-${locationName(a)}`} activity={a} onTap={() => state.onTap(a)} />
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function ActivityTile({ activity, onTap }: { activity: ActivityModel; onTap: () => void }): ReactNode {
+  const t = LocalizationUtil.getLocale;
+  log.print(activity.type);
+  const general = activity.type.toLowerCase() === 'general';
+  const location = general ? locationName(activity) : '';
+  return (
+    <BorderContainer onTap={onTap} testId="activity-tile" margin="8px 12px">
+      <div role="listitem">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <IonIcon icon={analyticsOutline} style={{ color: GREY, fontSize: 18 }} />
+          <RegularText text={t(typeKey(activity.type))} size={12} color={GREY} letterSpacing={1.2} style={{ flex: 1 }} testId="activity-type" />
+          <Indicator status="in_progress" />
+          <RegularText text={t('in_progress').toUpperCase()} size={12} color={GREY} letterSpacing={1.2} />
+        </div>
+        <BoldText text={activity.translatedName} size={16} style={{ marginTop: 6 }} testId="activity-name" />
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 4 }}>
+          <RegularText text={`${toSimpleDate(activity.startDate)} - ${toSimpleDate(activity.endDate)}`} size={12} />
+          <RegularText text={`${activity.translatedState} - ${activity.translatedCity}`} size={12} style={{ textAlign: 'end' }} />
+        </div>
+        {general && location !== '' ? <RegularText text={location} size={12} style={{ marginTop: 4, textAlign: 'end' }} testId="activity-location" /> : null}
+      </div>
+    </BorderContainer>
+  );
+}
+
+/** The storage and memory gauges, asked anew at each build of the body. */
+function MemoryGauges(): ReactNode {
+  const t = LocalizationUtil.getLocale;
+  const [info, setInfo] = useState<MemoryInfo | null | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void new MethodChannelUtil().getMemoryInfo().then((m) => live && setInfo(m ?? null));
+    return () => {
+      live = false;
+    };
+  });
+  if (!info) return <div />;
+  return (
+    <div style={{ padding: '8px 12px' }} data-testid="gauges">
+      <AppProgressIndicator label={t('storage')} available={info.availableMemory} total={info.totalMemory} />
+      <AppProgressIndicator label={t('ram')} available={info.availableRam} total={info.totalRam} />
+      {storageRunningOut(info.availableMemory, info.availableRam) ? (
+        <div
+          data-testid="storage-banner"
+          style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, padding: 10, borderRadius: 8, background: 'rgba(189, 19, 98, 0.1)' }}
+        >
+          <IonIcon icon={informationCircle} style={{ color: '#bd1362', fontSize: 20 }} />
+          <MediumText text={t('storage_running_out')} color="#bd1362" />
+        </div>
+      ) : null}
+    </div>
+  );
+}

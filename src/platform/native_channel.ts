@@ -1,0 +1,113 @@
+// The app's own native side, "biz.korvelhq.survey": a Capacitor plugin whose
+// Android part is written with the app. In the browser (and under Node) its
+// web implementation answers from settings. Tests put a fake in its place
+// with `useNativeChannel`.
+
+import { WebPlugin, registerPlugin } from '@capacitor/core';
+import { settings } from '../settings';
+import { ToastUtil } from '../util/toast_util';
+
+export const NATIVE_CHANNEL_NAME = 'biz.korvelhq.survey';
+
+/** The methods of the channel, named as the native side names them. */
+export interface NativeChannelPlugin {
+  /** The build flavour: "uat", "live" or "internal". */
+  flavor(): Promise<{ value: string }>;
+  /** A map with at least "update" (bool) and "app_version" (text). */
+  update(): Promise<unknown>;
+  /** A map of "available_memory" and "total_memory" (megabytes), "available_ram" and "total_ram" (gigabytes). */
+  memory_info(): Promise<unknown>;
+  toast(options: { text: string }): Promise<void>;
+  ringtone(): Promise<void>;
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+  openplaystore(): Promise<void>;
+  setting(): Promise<void>;
+  location(): Promise<void>;
+  /** Whether the current position comes from a mock-location provider. */
+  isMockLocation(): Promise<{ value: boolean }>;
+  /** Asks the user to switch the location service on; answers whether it is on afterwards. */
+  requestLocationService(): Promise<{ value: boolean }>;
+}
+
+/** Switches of the web implementation, for browser tests. */
+export const webChannelSwitches = {
+  /** Report the position as mocked. */
+  mockLocation: false,
+};
+
+interface NavigatorExtras {
+  storage?: { estimate?: () => Promise<{ quota?: number; usage?: number }> };
+  deviceMemory?: number;
+}
+
+const MB = 1024 * 1024;
+
+export class NativeChannelWeb extends WebPlugin implements NativeChannelPlugin {
+  async flavor(): Promise<{ value: string }> {
+    return { value: settings.nativeFlavor };
+  }
+  async update(): Promise<unknown> {
+    return { update: false, app_version: '1.0.0' };
+  }
+  async memory_info(): Promise<unknown> {
+    // Plausible figures where the browser tells nothing.
+    let availableMb = 16 * 1024;
+    let totalMb = 64 * 1024;
+    let totalRam = 4;
+    const nav = (typeof navigator === 'undefined' ? undefined : navigator) as NavigatorExtras | undefined;
+    try {
+      const estimate = await nav?.storage?.estimate?.();
+      if (estimate?.quota) {
+        totalMb = Math.round(estimate.quota / MB);
+        availableMb = Math.round((estimate.quota - (estimate.usage ?? 0)) / MB);
+      }
+    } catch {
+      /* keep the fixed figures */
+    }
+    if (typeof nav?.deviceMemory === 'number' && nav.deviceMemory > 0) totalRam = nav.deviceMemory;
+    return { available_memory: availableMb, total_memory: totalMb, available_ram: totalRam / 2, total_ram: totalRam };
+  }
+  async toast(options: { text: string }): Promise<void> {
+    ToastUtil.showToast(options.text);
+  }
+  async ringtone(): Promise<void> {}
+  async enable(): Promise<void> {}
+  async disable(): Promise<void> {}
+  async openplaystore(): Promise<void> {}
+  async setting(): Promise<void> {}
+  async location(): Promise<void> {}
+  async isMockLocation(): Promise<{ value: boolean }> {
+    return { value: webChannelSwitches.mockLocation };
+  }
+  async requestLocationService(): Promise<{ value: boolean }> {
+    return { value: true };
+  }
+}
+
+const registered = registerPlugin<NativeChannelPlugin>(NATIVE_CHANNEL_NAME, {
+  web: () => new NativeChannelWeb(),
+});
+
+let override: NativeChannelPlugin | undefined;
+
+/** The channel: the registered plugin, or the fake a test put in its place. */
+export function nativeChannel(): NativeChannelPlugin {
+  return override ?? registered;
+}
+
+/** Tests: answer from `fake` (null goes back to the registered plugin). */
+export function useNativeChannel(fake: Partial<NativeChannelPlugin> | null): void {
+  override = fake ? withUnimplemented(fake) : undefined;
+}
+
+/** A fake's missing methods fail as an absent native handler does. */
+function withUnimplemented(fake: Partial<NativeChannelPlugin>): NativeChannelPlugin {
+  return new Proxy(fake, {
+    get(target, prop, receiver) {
+      const value: unknown = Reflect.get(target, prop, receiver);
+      if (value !== undefined || typeof prop !== 'string' || prop === 'then') return value;
+      return () => Promise.reject(new Error(`"${NATIVE_CHANNEL_NAME}.${prop}()" is not implemented`));
+    },
+  }) as NativeChannelPlugin;
+}

@@ -1,0 +1,45 @@
+// The PIN entry field: one box per digit, with a hook that allows or refuses
+// a paste before it happens.
+
+import { IonInputOtp } from '@ionic/react';
+import type { ClipboardEvent, ReactNode } from 'react';
+
+export interface PinFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  length?: number;
+  /** Answers whether the pasted text may go in; without it pasting is allowed. */
+  beforePaste?: (text: string) => boolean;
+  color?: string;
+  testId?: string;
+}
+
+export function PinField({ value, onChange, length = 4, beforePaste, color = '#fbfbfb', testId }: PinFieldProps): ReactNode {
+  const onPasteCapture = (e: ClipboardEvent<HTMLDivElement>) => {
+    const text = e.clipboardData?.getData('text') ?? '';
+    if (beforePaste && !beforePaste(text)) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
+  return (
+    <div onPasteCapture={onPasteCapture} data-testid={testId} className="pin-field" style={{ ['--pin-color' as string]: color }}>
+      <IonInputOtp
+        length={length}
+        type="number"
+        inputmode="numeric"
+        fill="outline"
+        shape="round"
+        value={value}
+        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+        style={{
+          '--border-color': '#ffffff',
+          '--highlight-color-focused': '#ffffff',
+          '--color': color,
+          '--background': 'transparent',
+          '--border-radius': '5px',
+        } as never}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { deviceClock } from '../platform/clock';
+import { LocalizationUtil } from '../util/localization_util';
+import { StorageUtil } from '../util/storage_util';
+import { ToastType } from '../util/toast_util';
+import { AuthRepository } from './auth_repository';
+import { resetEnv, shown, startEnv, type Env } from './test_env';
+
+let env: Env;
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(async () => {
+  await env.servers.close();
+  deviceClock.use(null);
+});
+beforeEach(async () => {
+  await resetEnv(env, { signedIn: false });
+  deviceClock.use({ now: () => new Date(2024, 2, 5, 9, 30) });
+});
+
+const promoter = { user_id: 412, name: 'Ritika', mobile: '9876543210', token: 'new-user-token-7Kp', role: 'promoter', kyc_completed: true };
+const supervisor = { ...promoter, user_id: 88, mobile: '9123456780', token: 'supervisor-token-2Qa', role: 'supervisor', kyc_completed: false };
+const codes = [{ id: 1, activity_city_id: 207, supervisor_id: 88, ship_to_code: 'SH 01', audit: 1 }];
+
+function nothingStored(): void {
+  const s = StorageUtil.instance;
+  expect([s.isLogin(), s.getUserData(), s.getRole(), s.isKYC(), s.shipCodes()]).toEqual([false, undefined, '', false, []]);
+}
+
+describe('loginWithMobile', () => {
+  it('asks for a code and confirms with a toast', async () => {
+    env.answer('/api/promoter/request-otp', { status: 'success' });
+    expect(await new AuthRepository().loginWithMobile('9876543210')).toBe(true);
+    expect(env.received('/api/promoter/request-otp')[0]?.body).toEqual({ mobile: '9876543210' });
+    expect(shown(env)).toEqual([[LocalizationUtil.getLocale('otp_success'), ToastType.success]]);
+  });
+
+  it.each([
+    ['a "failed" reply', { status: 'failed' }, 200],
+    ['a reply that is not JSON', 'malformed' as const, 200],
+    ['a refusal', { status: 'error' }, 404],
+  ])('gives false for %s without a toast of its own', async (_name, body, status) => {
+    env.answer('/api/promoter/request-otp', body, status);
+    expect(await new AuthRepository().loginWithMobile('9876543210')).toBe(false);
+    expect(shown(env).filter(([, type]) => type === ToastType.success)).toEqual([]);
+  });
+});
+
+describe('verifyOTPWithMobile', () => {
+  it('signs a promoter in without asking for ship-to codes', async () => {
+    env.answer('/api/promoter/verify-otp', { status: 'success', user: promoter });
+    expect(await new AuthRepository().verifyOTPWithMobile('9876543210', '1234')).toBe('');
+
+    expect(env.received('/api/promoter/verify-otp')[0]?.body).toEqual({ mobile: '9876543210', otp: '1234' });
+    const s = StorageUtil.instance;
+    expect(s.isLogin()).toBe(true);
+    expect(s.getUserData()).toMatchObject({ userId: 412, token: 'new-user-token-7Kp' });
+    expect(s.getRole()).toBe('promoter');
+    expect(s.isKYC()).toBe(true);
+    expect(env.received('/api/supervisor-ship-to-codes')).toEqual([]);
+    expect(shown(env)).toEqual([[LocalizationUtil.getLocale('login_success'), ToastType.success]]);
+  });
+
+  it("signs a supervisor in with the ship-to codes, fetched under the supervisor's own token", async () => {
+    env.answer('/api/promoter/verify-otp', { status: 'success', user: supervisor });
+    env.answer('/api/supervisor-ship-to-codes', { status: 'success', data: { ship_to_codes: codes } });
+
+    expect(await new AuthRepository().verifyOTPWithMobile('9123456780', '1234')).toBe('');
+    expect(env.received('/api/supervisor-ship-to-codes')[0]?.headers['authorization']).toBe('Bearer supervisor-token-2Qa');
+    expect(StorageUtil.instance.shipCodes().map((c) => c.shipToCode)).toEqual(['SH 01']);
+    expect(StorageUtil.instance.getRole()).toBe('supervisor');
+  });
+
+  it('stores an empty list of ship-to codes', async () => {
+    env.answer('/api/promoter/verify-otp', { status: 'success', user: supervisor });
+    env.answer('/api/supervisor-ship-to-codes', { status: 'success', data: { ship_to_codes: [] } });
+    expect(await new AuthRepository().verifyOTPWithMobile('9123456780', '1234')).toBe('');
+    expect(StorageUtil.instance.getString('ship_codes')).toBe('[]');
+  });
+
+  it.each([
+    ['the codes are refused', { status: 'error' }, 500],
+    ['the codes reply is not JSON', 'malformed' as const, 200],
+    ['the codes are not a list', { status: 'success', data: { ship_to_codes: 'SH 01' } }, 200],
+    ['a code is unreadable', { status: 'success', data: { ship_to_codes: [{ audit: 'yes' }] } }, 200],
+  ])('leaves a supervisor signed out when %s', async (_name, body, status) => {
+    env.answer('/api/promoter/verify-otp', { status: 'success', user: supervisor });
+    env.answer('/api/supervisor-ship-to-codes', body, status);
+    expect(await new AuthRepository().verifyOTPWithMobile('9123456780', '1234')).toBeUndefined();
+    nothingStored();
+    expect(shown(env).filter(([, type]) => type === ToastType.success)).toEqual([]);
+  });
+
+  it.each([
+    ['a rejected code', { status: 'failed', message: 'Invalid code' }],
+    ['a user without a KYC flag', { status: 'success', user: { ...promoter, kyc_completed: null } }],
+    ['a user whose role is a number', { status: 'success', user: { ...promoter, role: 2 } }],
+    ['a user whose id is a text', { status: 'success', user: { ...promoter, user_id: '412' } }],
+    ['a reply without a user', { status: 'success' }],
+  ])('stores nothing for %s', async (_name, reply) => {
+    env.answer('/api/promoter/verify-otp', reply);
+    expect(await new AuthRepository().verifyOTPWithMobile('9876543210', '1234')).toBeUndefined();
+    nothingStored();
+  });
+});

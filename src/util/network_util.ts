@@ -1,0 +1,68 @@
+// Is the device on Wi-Fi or mobile data right now? Asked before every GET and
+// POST and before any work that needs the server. Also sends, one at a time,
+// the stored consumers that have not been sent yet.
+
+import { connectivity, type ConnectionType } from '../platform/connectivity';
+import { log } from '../platform/log';
+import { realSleep } from '../network/retry';
+import { AppDatabase } from '../database/app_database';
+import type { ConsumerModel } from '../model/consumer_model';
+
+/** The consumer upload that `sync` uses (the repository's `syncCustomer`). */
+export interface ConsumerUploader {
+  syncCustomer(consumer: ConsumerModel): Promise<unknown>;
+}
+
+export class NetworkUtil {
+  private static _instance?: NetworkUtil;
+  static get instance(): NetworkUtil {
+    return (this._instance ??= new NetworkUtil());
+  }
+
+  /** The last connection type read. */
+  connectionType: ConnectionType = 'none';
+  /** The uploader of `sync`: a repository of its own, created on first use (tests may set another). */
+  repository: ConsumerUploader | undefined;
+
+  private constructor() {}
+
+  /**
+   * True on Wi-Fi or mobile data; false on every other kind of link (ethernet
+   * and VPN included) and without one. Says nothing of whether the server can
+   * be reached.
+   */
+  async isConnected(): Promise<boolean> {
+    const type = await connectivity.service.checkConnectivity();
+    this.connectionType = type;
+    return type === 'mobile' || type === 'wifi';
+  }
+
+  /**
+   * Sends every stored consumer that is not yet sent, one after another with a
+   * 200 ms pause. True when the list could be read and walked through, whatever
+   * each upload answered; false on an error.
+   */
+  async sync(): Promise<boolean> {
+    try {
+      const consumers = await AppDatabase.instance.getNotSyncedConsumers();
+      const uploader = await this.uploader();
+      for (const consumer of consumers) {
+        await uploader.syncCustomer(consumer);
+        await realSleep(200);
+      }
+      return true;
+    } catch (e) {
+      log.print(e);
+      return false;
+    }
+  }
+
+  private async uploader(): Promise<ConsumerUploader> {
+    if (this.repository) return this.repository;
+    // Loaded here: the repository itself reaches the HTTP client, which asks this class.
+    const { Repository } = await import('../repository/repository');
+    const own = new Repository();
+    this.repository = own;
+    return own;
+  }
+}
