@@ -17,6 +17,8 @@ export interface DevServerOptions {
   fixedOtp?: string;
   fallbackToken?: string;
   stockToken?: string;
+  /** Signs the user tokens that sign-in issues. */
+  tokenSecret?: string;
 }
 
 export interface DevServers {
@@ -84,6 +86,23 @@ function buildServer(state: DevState, server: 'api' | 'stock'): FastifyInstance 
     state.clearFaults(server);
     return { ok: true };
   });
+  // Test control: what the app sent, the user switch and the server clock.
+  app.get('/__control/state', async () => state.snapshot());
+  app.post('/__control/user', async (req, reply) => {
+    const { mobile, user_id, active } = (req.body ?? {}) as { mobile?: string; user_id?: number; active?: boolean };
+    const user = mobile !== undefined ? state.userByMobile(String(mobile)) : state.userById(Number(user_id));
+    if (!user) return reply.code(404).send({ ok: false, message: 'No such user.' });
+    if (typeof active === 'boolean') user.active = active;
+    return { ok: true, user: { user_id: user.user_id, mobile: user.mobile, role: user.role, active: user.active } };
+  });
+  app.post('/__control/clock', async (req, reply) => {
+    const { at } = (req.body ?? {}) as { at?: string | null };
+    if (at !== null && at !== undefined && !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(at)) {
+      return reply.code(400).send({ ok: false, message: 'at must be "YYYY-MM-DD HH:mm:ss" or null.' });
+    }
+    state.clock = at ?? undefined;
+    return { ok: true, clock: state.clock ?? null };
+  });
   return app;
 }
 
@@ -93,6 +112,7 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
     fixedOtp: options.fixedOtp ?? '1234',
     fallbackToken: options.fallbackToken ?? process.env.VITE_FALLBACK_TOKEN ?? 'dev-fallback-token-0000',
     stockToken: options.stockToken ?? process.env.VITE_STOCK_TOKEN ?? 'dev-stock-token-0000',
+    tokenSecret: options.tokenSecret ?? process.env.DEV_TOKEN_SECRET ?? 'dev-token-secret-0000',
   });
   const api = buildServer(state, 'api');
   const stock = buildServer(state, 'stock');

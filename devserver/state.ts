@@ -1,9 +1,12 @@
 // What the stand-in servers remember: seed data (copied per server instance so
 // that tests do not leak into each other), every request received, the fault
-// switches and the codes issued.
+// switches, the codes issued, the users' tokens and everything the app sent
+// (consumers, uploads, reports), which tests read back.
 
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import seed from './seed.json' with { type: 'json' };
+import { loadSeed, type DevData, type DevUser, type Json } from './seed';
+import { localDateTime } from './time';
 
 export interface Fault {
   status?: number;
@@ -22,25 +25,78 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
+  /** The JSON body; for a multipart request its text fields and file parts once the route has read them. */
   body: unknown;
   at: number;
 }
-
-export type Seed = typeof seed;
 
 export interface DevConfig {
   fixedOtp: string;
   fallbackToken: string;
   stockToken: string;
+  /** Signs the user tokens issued at sign-in, so that they survive a restart. */
+  tokenSecret: string;
 }
+
+export interface StoredFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  size: number;
+}
+
+export interface StoredUpload {
+  endpoint: string;
+  user_id: number;
+  fields: Record<string, string>;
+  files: StoredFile[];
+  at: string;
+}
+
+export interface ConsumerOtp {
+  scope: 'consumer' | 'general';
+  user_id: number;
+  activity_city_id: number;
+  activity_city_location_id?: number;
+  mobile: string;
+  verified: boolean;
+  /** The consumer id that the verification reserved (brand activities only). */
+  consumer_id?: number;
+  at: string;
+}
+
+export interface DevRecords {
+  /** Consumers the app sent (brand and general activities), as the server keeps them. */
+  consumers: Json[];
+  consumerOtps: ConsumerOtp[];
+  /** Consumer photo and recording uploads. */
+  fileUploads: StoredUpload[];
+  userErrors: Array<{ user_id: number; mobile: string; error_code: string; at: string }>;
+  fakeLocations: Json[];
+  supervisorImages: StoredUpload[];
+  stockAudits: Array<{ fields: Record<string, string>; files: StoredFile[]; at: string }>;
+  signIns: Array<{ user_id: number; mobile: string; role: string; at: string }>;
+}
+
+function emptyRecords(): DevRecords {
+  return { consumers: [], consumerOtps: [], fileUploads: [], userErrors: [], fakeLocations: [], supervisorImages: [], stockAudits: [], signIns: [] };
+}
+
+const CODE_LIFETIME_MS = 15 * 60 * 1000;
+const FIRST_CONSUMER_ID = 920001;
 
 export class DevState {
   readonly requests: RecordedRequest[] = [];
   private faults = new Map<string, Fault>();
-  data: Seed;
+  private codes = new Map<string, number>();
+  private consumerIds = FIRST_CONSUMER_ID;
+  data: DevData;
+  records: DevRecords = emptyRecords();
+  /** A fixed server clock ("YYYY-MM-DD HH:mm:ss") that "current-time" and the records use; none: the real clock. */
+  clock: string | undefined;
 
   constructor(readonly config: DevConfig) {
-    this.data = structuredClone(seed);
+    this.data = loadSeed();
   }
 
   record(server: 'api' | 'stock', req: FastifyRequest): RecordedRequest {
@@ -79,9 +135,74 @@ export class DevState {
     return f;
   }
 
+  /** The server's wall clock as "YYYY-MM-DD HH:mm:ss" in its own zone. */
+  now(): string {
+    return this.clock ?? localDateTime(new Date(), this.data.timeZone);
+  }
+  today(): string {
+    return this.now().slice(0, 10);
+  }
+
+  // ---- users and tokens ----
+
+  userById(id: number): DevUser | undefined {
+    return this.data.users.find((u) => u.user_id === id);
+  }
+  userByMobile(mobile: string): DevUser | undefined {
+    return this.data.users.find((u) => u.mobile === mobile);
+  }
+  tokenFor(user: DevUser): string {
+    return `kv1.${user.user_id}.${this.sign(String(user.user_id))}`;
+  }
+  userForToken(token: string): DevUser | undefined {
+    const m = /^kv1\.(\d+)\.([A-Za-z0-9_-]+)$/.exec(token);
+    if (!m) return undefined;
+    const expected = Buffer.from(this.sign(m[1]));
+    const given = Buffer.from(m[2]);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+    return this.userById(Number(m[1]));
+  }
+  private sign(text: string): string {
+    return createHmac('sha256', this.config.tokenSecret).update(text).digest('base64url');
+  }
+
+  // ---- one-time codes ----
+
+  /** Issues the code for `key` (a mobile number in its context) and answers it. */
+  issueCode(key: string): string {
+    this.codes.set(key, Date.now());
+    return this.config.fixedOtp;
+  }
+  /** Whether `code` is the live code issued for `key`; a matching code is used up. */
+  takeCode(key: string, code: unknown): boolean {
+    const issued = this.codes.get(key);
+    if (issued === undefined || Date.now() - issued > CODE_LIFETIME_MS) return false;
+    if (String(code ?? '').trim() !== this.config.fixedOtp) return false;
+    this.codes.delete(key);
+    return true;
+  }
+
+  nextConsumerId(): number {
+    return this.consumerIds++;
+  }
+
+  /** The records of /__control/state. */
+  snapshot(): Json {
+    return {
+      ...this.records,
+      users: this.data.users.map(({ user_id, mobile, role, active }) => ({ user_id, mobile, role, active })),
+      stockLines: this.data.stockLines,
+      clock: this.clock ?? null,
+    };
+  }
+
   reset(): void {
     this.requests.length = 0;
     this.faults.clear();
-    this.data = structuredClone(seed);
+    this.codes.clear();
+    this.consumerIds = FIRST_CONSUMER_ID;
+    this.records = emptyRecords();
+    this.clock = undefined;
+    this.data = loadSeed();
   }
 }

@@ -7,6 +7,10 @@ export interface DevControl {
   requests(server?: 'api' | 'stock'): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>>;
   fault(path: string, fault: Record<string, unknown>, server?: 'api' | 'stock'): Promise<void>;
   clearFaults(server?: 'api' | 'stock'): Promise<void>;
+  /** Makes the stand-in answer the user's requests as an inactive user's (403). */
+  deactivate(mobile: string): Promise<void>;
+  /** What the stand-ins stored of what the app sent. */
+  stored(): Promise<Record<string, unknown>>;
 }
 
 function origin(server: 'api' | 'stock'): string {
@@ -27,6 +31,12 @@ export const test = base.extend<{ dev: DevControl; app: Page }>({
       },
       async clearFaults(server = 'api') {
         await request.delete(`${origin(server)}/__control/fault`);
+      },
+      async deactivate(mobile) {
+        await request.post(`${origin('api')}/__control/user`, { data: { mobile, active: false } });
+      },
+      async stored() {
+        return (await request.get(`${origin('api')}/__control/state`)).json();
       },
     };
     await control.reset();

@@ -61,6 +61,7 @@ function IntegrityRefusal(): ReactNode {
 
 export function LauncherView(): ReactNode {
   useRouteState('LauncherView', (w: Record<string, never>) => new _LauncherViewState(w), {});
+  if (performance.getEntriesByName('korvel:launcher').length === 0) performance.mark('korvel:launcher');
   return (
     <div className="ion-page launcher" data-testid="splash" style={{ background: '#bd1362' }}>
       <img

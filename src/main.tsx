@@ -1,5 +1,6 @@
 // Entry point: prepares the toolkit, runs the start-up order, then shows the root.
 
+import './boot_mark';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -41,9 +42,12 @@ async function main(root: Root): Promise<void> {
     const reason = e instanceof Error ? e.message : String(e);
     log.print('start-up failed', reason);
     root.render(<StartupError reason={reason} onRetry={() => void main(root)} />);
+    document.getElementById('boot-splash')?.remove();
     return;
   }
   root.render(<KorvelSurvey />);
+  // The launcher now draws the same splash.
+  requestAnimationFrame(() => document.getElementById('boot-splash')?.remove());
 }
 
 void main(createRoot(document.getElementById('root')!));

@@ -1,17 +1,20 @@
+// The stand-in API server's routes, all under "/api/" but the media files and
+// the privacy page.
+
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../state';
-
-function localParts(now: Date, timeZone: string): { date: string; time: string } {
-  const fmt = new Intl.DateTimeFormat('en-CA', {
-    timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
-  });
-  const p = Object.fromEntries(fmt.formatToParts(now).map((x) => [x.type, x.value]));
-  return { date: `${p.year}-${p.month}-${p.day}`, time: `${p.hour}:${p.minute}:${p.second}` };
-}
+import { installGuards } from './http';
+import { registerActivityRoutes } from './activities';
+import { registerGeneralRoutes } from './general';
+import { registerMediaRoutes } from './media';
+import { registerReportRoutes } from './reports';
+import { registerSignInRoutes } from './signin';
 
 export function registerApiRoutes(app: FastifyInstance, state: DevState): void {
-  app.get('/api/current-time', async () => {
-    const { date, time } = localParts(new Date(), state.data.server_time_zone);
-    return { status: 'success', message: 'Current time', date, time };
-  });
+  installGuards(app, state);
+  registerSignInRoutes(app, state);
+  registerActivityRoutes(app, state);
+  registerReportRoutes(app, state);
+  registerGeneralRoutes(app, state);
+  registerMediaRoutes(app, state);
 }

@@ -104,6 +104,31 @@ describe('activities', () => {
   });
 });
 
+describe('replacing the activities with a download', () => {
+  it('deletes the old activities and stores the batch in one go', async () => {
+    await db().insertActivity(activityRow(USER_ID, { activityCityId: 1 }));
+    const ok = await db().replaceActivities([
+      { activity: activityRow(USER_ID, { activityCityId: 2 }), brands: [brandRow(USER_ID, { activityCityId: 2 })], consumers: [consumer({ consumerId: 501, activityCityId: 2 })] },
+      { activity: activityRow(USER_ID, { activityCityId: 3 }), brands: [], consumers: [] },
+    ]);
+    expect(ok).toBe(true);
+    expect((await db().getActivity()).map((a) => a.activityCityId)).toEqual([2, 3]);
+    expect((await db().getConsumers(2)).map((c) => c.consumerId)).toEqual([501]);
+    expect(await db().getBrands(2)).toHaveLength(1);
+  });
+
+  it('keeps the old activities when any row of the batch fails', async () => {
+    await db().insertActivity(activityRow(USER_ID, { activityCityId: 1 }));
+    await failInsertsWhere('activities', 'city', 'Nowhere');
+    const ok = await db().replaceActivities([
+      { activity: activityRow(USER_ID, { activityCityId: 2 }), brands: [], consumers: [] },
+      { activity: { ...activityRow(USER_ID, { activityCityId: 3 }), city: 'Nowhere' }, brands: [], consumers: [] },
+    ]);
+    expect(ok).toBe(false);
+    expect((await db().getActivity()).map((a) => a.activityCityId)).toEqual([1]);
+  });
+});
+
 describe('brands', () => {
   it('replaces the brand of an activity city and reads the signed-in user\'s brands', async () => {
     expect(await db().insertBrands(brandRow(USER_ID, { activityCityId: 7 }, 'ZM'))).toBe(true);

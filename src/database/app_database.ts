@@ -14,8 +14,7 @@ import { SubBrand } from '../model/sub_brand';
 import { deviceClock } from '../platform/clock';
 import { log } from '../platform/log';
 import { StorageUtil } from '../util/storage_util';
-import { COLUMN_NAMES, DATABASE_FILE, planOpen, TABLE_ORDER, type SchemaSnapshot, type TableName } from './schema';
-import { WorkerDriver } from './worker_driver';
+import { COLUMN_NAMES, DATABASE_FILE, openSchema, type SchemaReport, type TableName } from './schema';
 import { once, toSqlValue, type BatchStep, type SqlDriver, type SqlDriverFactory, type SqlRow, type SqlValue } from './sql_driver';
 
 type Row = Record<string, unknown>;
@@ -28,29 +27,15 @@ export function framed(text: string): string {
   return `\n\n    ${DASHES}\n    |${text}\n    ${DASHES}\n    `;
 }
 
-const inBrowser = () => typeof window !== 'undefined' && typeof Worker !== 'undefined' && !Capacitor.isNativePlatform();
-
-/**
- * In the browser the worker is started as soon as this module loads, so the
- * WASM module and the file are loading off the main thread while the rest of
- * the start-up runs; the first open takes over that worker.
- */
-let earlyWorker: Promise<SqlDriver> | undefined;
-if (inBrowser()) {
-  earlyWorker = WorkerDriver.open(DATABASE_FILE);
-  earlyWorker.catch(() => undefined); // the open reports the failure to its caller
-}
-
 /** Chooses the back end once: the native plugin on the device, a worker in the browser, memory in Node. */
 const platformDriver: SqlDriverFactory = async () => {
   if (Capacitor.isNativePlatform()) {
     const { CapacitorDriver } = await import('./capacitor_driver');
     return CapacitorDriver.open(DATABASE_FILE);
   }
-  if (inBrowser()) {
-    const started = earlyWorker ?? WorkerDriver.open(DATABASE_FILE);
-    earlyWorker = undefined;
-    return started;
+  if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
+    const { WorkerDriver } = await import('./worker_driver');
+    return WorkerDriver.start(DATABASE_FILE);
   }
   const { NodeWasmDriver } = await import('./node_wasm_driver');
   return NodeWasmDriver.open();
@@ -79,7 +64,12 @@ export class AppDatabase {
 
   private constructor() {}
 
-  /** The open database; the first call opens it (creating or upgrading the file). */
+  /**
+   * The open database; the first call opens it (creating or upgrading the
+   * file). In the browser the worker opens the file as its first job and this
+   * answers once the worker has started, so the start-up does not wait for the
+   * WASM module; requests queue behind the open there.
+   */
   async database(): Promise<SqlDriver> {
     if (this.handle) return this.handle;
     this.opening ??= this.initDB().then(
@@ -95,18 +85,26 @@ export class AppDatabase {
   /** Opens the file at the current schema version, with the create or upgrade steps. */
   async initDB(): Promise<SqlDriver> {
     const driver = await AppDatabase.driverFactory();
+    if (driver.schemaOpened) {
+      driver.schemaOpened.then(
+        (report) => this.logSchema(report),
+        (error: unknown) => this._print(`Database open failed ==> ${describe(error)}`),
+      );
+      return driver;
+    }
     try {
-      const version = await driver.getUserVersion();
-      const plan = planOpen(version, await readSchema(driver));
-      if (plan.kind === 'create') this._print('Database created');
-      if (plan.kind === 'upgrade') this._print('Database Upgraded');
-      for (const line of plan.prints) log.print(line);
-      if (plan.statements.length > 0) await driver.batch(plan.statements.map((sql) => once(sql)));
+      this.logSchema(await openSchema(driver));
       return driver;
     } catch (error) {
       await driver.close().catch(() => undefined);
       throw error;
     }
+  }
+
+  private logSchema(report: SchemaReport): void {
+    if (report.kind === 'create') this._print('Database created');
+    if (report.kind === 'upgrade') this._print('Database Upgraded');
+    for (const line of report.prints) log.print(line);
   }
 
   _print(text: string): void {
@@ -165,6 +163,29 @@ export class AppDatabase {
         return deleted.changes > 0;
       });
     } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Replaces the stored activities by a downloaded batch in one transaction:
+   * every activity and sub-brand is deleted, then each activity city's brand
+   * rows (replacing), consumers (a stored one is kept) and activity row
+   * (replacing) are written. A failure leaves the old activities in place.
+   */
+  async replaceActivities(cities: readonly { activity: Row; brands: readonly Row[]; consumers: readonly ConsumerModel[] }[]): Promise<boolean> {
+    try {
+      const steps: BatchStep[] = [once('DELETE FROM activities'), once('DELETE FROM gen_activity_sub_brand')];
+      for (const city of cities) {
+        steps.push(...insertSteps('brands', 'replace', city.brands));
+        steps.push(...insertSteps('customers', 'ignore', city.consumers.map((c) => c.toJson())));
+        steps.push(...insertSteps('activities', 'replace', [city.activity]));
+      }
+      await this.run((db) => db.batch(steps));
+      this._print('Activity inserted');
+      return true;
+    } catch (error) {
+      this._print(`Activity ==> ${describe(error)}`);
       return false;
     }
   }
@@ -362,20 +383,6 @@ function storedUserId(): number | null {
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** The tables of the file with their columns; only the app's own table names are looked up. */
-async function readSchema(db: SqlDriver): Promise<SchemaSnapshot> {
-  const snapshot: SchemaSnapshot = new Map();
-  const present = new Set(
-    (await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => String(r.name)),
-  );
-  for (const table of TABLE_ORDER) {
-    if (!present.has(table)) continue;
-    const columns = await db.query('SELECT name FROM pragma_table_info(?)', [table]);
-    snapshot.set(table, new Set(columns.map((c) => String(c.name))));
-  }
-  return snapshot;
 }
 
 /** The row's keys, each checked against the table's columns. */

@@ -1,6 +1,6 @@
 // The device's SQLite through the community SQLite plugin. A batch runs between
 // the plugin's begin and commit; a statement with many parameter lists goes over
-// the bridge once, as one set.
+// the bridge once, as one set of statements.
 
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { log } from '../platform/log';
@@ -63,7 +63,8 @@ export class CapacitorDriver implements SqlDriver {
           const res = await this.connection.run(step.sql, [...step.rows[0]], false);
           results.push(toRunResult(res.changes?.changes, res.changes?.lastId));
         } else {
-          const res = await this.connection.executeSet([{ statement: step.sql, values: step.rows.map((r) => [...r]) }], false);
+          // One set entry per row: the plugin's form of many rows in one entry is not reliable on every platform.
+          const res = await this.connection.executeSet(step.rows.map((r) => ({ statement: step.sql, values: [...r] })), false);
           results.push(toRunResult(res.changes?.changes, res.changes?.lastId));
         }
       }

@@ -4,7 +4,7 @@
 // so a batch of thousands of rows compiles its statement once.
 
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { BatchStep, RunResult, SqlRow, SqlValue } from './sql_driver';
+import type { BatchStep, RunResult, SqlDriver, SqlRow, SqlValue } from './sql_driver';
 import { userVersionStatement } from './sql_driver';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -121,5 +121,34 @@ function quietReset(stmt: Statement): void {
     stmt.reset();
   } catch {
     // A failed step leaves its error on the statement; the caller already has it.
+  }
+}
+
+/** The driver interface over a connection: each call runs at once and answers a settled promise. */
+export class Oo1Driver implements SqlDriver {
+  constructor(protected readonly connection: Oo1Connection) {}
+
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this.connection.execute(sql, params);
+  }
+
+  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.connection.query(sql, params);
+  }
+
+  async batch(steps: readonly BatchStep[]): Promise<RunResult[]> {
+    return this.connection.batch(steps);
+  }
+
+  async getUserVersion(): Promise<number> {
+    return this.connection.getUserVersion();
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    this.connection.setUserVersion(version);
+  }
+
+  async close(): Promise<void> {
+    this.connection.close();
   }
 }

@@ -1,7 +1,7 @@
 // The database file, its schema version and its six tables, with the create
 // step for a new file and the upgrade steps for a file of an older version.
 
-import { userVersionStatement } from './sql_driver';
+import { once, userVersionStatement, type SqlDriver } from './sql_driver';
 
 export const DATABASE_FILE = 'korvel.db';
 export const SCHEMA_VERSION = 6;
@@ -209,4 +209,29 @@ export function planOpen(storedVersion: number, snapshot: SchemaSnapshot): OpenP
   }
   statements.push(versionStatement);
   return { kind: 'upgrade', statements, prints };
+}
+
+/** What opening did to the file, for the log. */
+export interface SchemaReport {
+  kind: OpenPlan['kind'];
+  prints: string[];
+}
+
+/** The tables of the file with their columns; only the app's own table names are looked up. */
+export async function readSchema(db: SqlDriver): Promise<SchemaSnapshot> {
+  const snapshot: SchemaSnapshot = new Map();
+  const present = new Set((await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => String(r.name)));
+  for (const table of TABLE_ORDER) {
+    if (!present.has(table)) continue;
+    const columns = await db.query('SELECT name FROM pragma_table_info(?)', [table]);
+    snapshot.set(table, new Set(columns.map((c) => String(c.name))));
+  }
+  return snapshot;
+}
+
+/** Brings an open file to the current schema: the create or upgrade steps and the new version, in one transaction. */
+export async function openSchema(db: SqlDriver): Promise<SchemaReport> {
+  const plan = planOpen(await db.getUserVersion(), await readSchema(db));
+  if (plan.statements.length > 0) await db.batch(plan.statements.map((sql) => once(sql)));
+  return { kind: plan.kind, prints: plan.prints };
 }

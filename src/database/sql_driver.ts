@@ -3,6 +3,8 @@
 // and the native SQLite plugin on the device. Values are always bound
 // parameters; SQL texts are constants of the code.
 
+import type { SchemaReport } from './schema';
+
 /** A value SQLite stores: integer or real, text, NULL or a blob. */
 export type SqlValue = number | string | null | bigint | Uint8Array;
 
@@ -26,6 +28,11 @@ export interface BatchStep {
 }
 
 export interface SqlDriver {
+  /**
+   * Set by a driver that brings the file to the current schema itself, as its
+   * first job (the browser worker): what that did, or why the file could not be opened.
+   */
+  readonly schemaOpened?: Promise<SchemaReport>;
   /** Runs one statement with bound parameters. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs one query and answers its rows. */

@@ -1,10 +1,13 @@
 // The browser's SQLite worker. It loads the WASM module as soon as it starts,
 // keeps the database file in the origin-private file system through the
 // sync-access-handle pool (each write goes to the file; nothing is exported as
-// a whole), and answers the page's requests in the order they arrive.
+// a whole), and answers the page's requests one at a time, in arrival order.
+// Its first request opens the file and brings it to the current schema; when
+// that fails, every later request fails with the same error.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { Oo1Connection, quietLibrary, type Oo1Database, type Sqlite3 } from './oo1_connection';
+import { Oo1Connection, Oo1Driver, quietLibrary, type Oo1Database, type Sqlite3 } from './oo1_connection';
+import { openSchema } from './schema';
 import type { OpenResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
 interface WorkerScope {
@@ -18,6 +21,7 @@ const POOL_RETRY_MS = 200;
 
 const sqlite3Ready: Promise<Sqlite3> = sqlite3InitModule({ print: () => {}, printErr: () => {} } as never).then(quietLibrary);
 let connection: Oo1Connection | undefined;
+let openFailure: Error | undefined;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -41,22 +45,31 @@ async function installPool(sqlite3: Sqlite3) {
 async function open(filename: string): Promise<OpenResult> {
   const sqlite3 = await sqlite3Ready;
   let db: Oo1Database;
-  let result: OpenResult;
+  let persistent = true;
+  let note: string | undefined;
   try {
     const pool = await installPool(sqlite3);
     db = new pool.OpfsSAHPoolDb(`/${filename}`);
-    result = { persistent: true };
   } catch (error) {
     // No private file system here (or another tab holds it): this tab works on
     // a database in memory, which a reload does not keep.
     db = new sqlite3.oo1.DB(':memory:', 'c');
-    result = { persistent: false, note: String(error) };
+    persistent = false;
+    note = String(error);
   }
-  connection = new Oo1Connection(db);
-  return result;
+  const opened = new Oo1Connection(db);
+  try {
+    const schema = await openSchema(new Oo1Driver(opened));
+    connection = opened;
+    return { persistent, note, schema };
+  } catch (error) {
+    opened.close();
+    throw error;
+  }
 }
 
 function opened(): Oo1Connection {
+  if (openFailure) throw openFailure;
   if (!connection) throw new Error('The database is not open');
   return connection;
 }
@@ -64,7 +77,12 @@ function opened(): Oo1Connection {
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'open':
-      return open(request.filename);
+      try {
+        return await open(request.filename);
+      } catch (error) {
+        openFailure = error instanceof Error ? error : new Error(String(error));
+        throw openFailure;
+      }
     case 'execute':
       return opened().execute(request.sql, request.params);
     case 'query':
@@ -83,7 +101,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   }
 }
 
-// Requests are handled strictly one after another, in arrival order.
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {

@@ -2,6 +2,7 @@
 // answered by a promise.
 
 import { log } from '../platform/log';
+import type { SchemaReport } from './schema';
 import type { BatchStep, RunResult, SqlDriver, SqlRow, SqlValue } from './sql_driver';
 import type { OpenResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
@@ -13,7 +14,10 @@ export class WorkerDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
   private broken?: Error;
 
-  private constructor(private readonly worker: Worker) {
+  private constructor(
+    private readonly worker: Worker,
+    filename: string,
+  ) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
@@ -24,15 +28,23 @@ export class WorkerDriver implements SqlDriver {
     };
     worker.onerror = (event: ErrorEvent) => this.fail(new Error(`SQLite worker failed: ${event.message}`));
     worker.onmessageerror = () => this.fail(new Error('SQLite worker sent an unreadable message'));
+    this.schemaOpened = this.send({ op: 'open', filename }).then((result) => {
+      const opened = result as OpenResult;
+      if (!opened.persistent) log.print('The database is kept in memory only; a reload loses it.', opened.note ?? '');
+      return opened.schema;
+    });
   }
 
-  /** Starts the worker and opens `filename` in the origin-private file system. */
-  static async open(filename: string): Promise<WorkerDriver> {
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-    const driver = new WorkerDriver(worker);
-    const opened = (await driver.send({ op: 'open', filename })) as OpenResult;
-    if (!opened.persistent) log.print('The database is kept in memory only; a reload loses it.', opened.note ?? '');
-    return driver;
+  /** Set once the worker has opened the file and brought it to the current schema. */
+  readonly schemaOpened: Promise<SchemaReport>;
+
+  /**
+   * Starts the worker and asks it to open `filename` in the origin-private file
+   * system. Answers at once: later requests are handled after the open, and
+   * fail with its error when it failed.
+   */
+  static start(filename: string): WorkerDriver {
+    return new WorkerDriver(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }), filename);
   }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {

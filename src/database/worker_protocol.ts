@@ -1,6 +1,7 @@
 // Messages between the page and the SQLite worker: each request carries an id,
 // and the worker answers every request once, with its result or its error.
 
+import type { SchemaReport } from './schema';
 import type { BatchStep, RunResult, SqlRow, SqlValue } from './sql_driver';
 
 export type WorkerRequest =
@@ -12,10 +13,14 @@ export type WorkerRequest =
   | { id: number; op: 'setUserVersion'; version: number }
   | { id: number; op: 'close' };
 
-/** The answer of `open`: whether the file is kept in the origin's private storage. */
+/**
+ * The answer of `open`: whether the file is kept in the origin's private
+ * storage, and what bringing it to the current schema did.
+ */
 export interface OpenResult {
   persistent: boolean;
   note?: string;
+  schema: SchemaReport;
 }
 
 export type WorkerResult = OpenResult | RunResult | RunResult[] | SqlRow[] | number | null;

@@ -5,6 +5,7 @@ import { type JsonMap, JsonTypeError, asMap, isMissing, nullableText } from './j
 import { StorageUtil } from '../util/storage_util';
 
 const text = (m: JsonMap, key: string): string | undefined => nullableText(m, key) ?? undefined;
+
 /** A number (integral or not), or undefined when absent or null. */
 function num(m: JsonMap, key: string): number | undefined {
   const v = m[key];

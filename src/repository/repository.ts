@@ -110,17 +110,9 @@ export class Repository {
       const storage = StorageUtil.instance;
       if (kyc !== undefined) storage.setIsKYC(kyc);
       if (!plan) return true;
-      const db = AppDatabase.instance;
-      await db.deleteActivity();
       storage.setQR(plan.agencyQr);
-      for (const city of plan.cities) {
-        // The database applies its operations in the order started, so the
-        // brand rows are written before the city's consumers and activity row.
-        for (const brand of city.brands) void db.insertBrands(brand);
-        await db.insertConsumerList(city.consumers);
-        await db.insertActivity(city.activity);
-      }
-      return true;
+      // The delete and every row of the batch are one transaction.
+      return await AppDatabase.instance.replaceActivities(plan.cities);
     } catch (e) {
       logError('getActivities', e);
       return false;
