@@ -15,7 +15,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../e2e/harness';
+import { chromiumArgs, findChromium } from '../e2e/harness';
 import { startDevServers, type DevServers } from '../devserver/server';
 
 const RUNS = 7;
@@ -206,17 +206,8 @@ async function main(): Promise<void> {
     const blank = await serveDir(blankDir);
     httpServers.push(app.server, blank.server);
 
-    const args = [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Nothing but loopback resolves, so no request can leave the machine.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    // Nothing but loopback resolves, so no request can leave the machine.
+    const args = chromiumArgs(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
 
     const appMarks = ['korvel:script-start', 'korvel:launcher'];

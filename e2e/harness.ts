@@ -23,6 +23,13 @@ export function findChromium(): string {
   throw new Error('Chromium was not found: install Debian\'s "chromium" package or set CHROMIUM_PATH to the browser.');
 }
 
+/** Chromium's switches for tests and benchmarks: no background traffic; no sandbox only as root. */
+export function chromiumArgs(extra: string[] = []): string[] {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extra];
+  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
+  return args;
+}
+
 export interface Harness {
   servers: DevServers;
   vite: ViteDevServer;

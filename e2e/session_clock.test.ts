@@ -5,10 +5,10 @@ import type { Page } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
 
 async function sessionClock(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const m = await import(/* @vite-ignore */ '/src/util/session_util.ts');
+  return page.evaluate(async (path) => {
+    const m = await import(/* @vite-ignore */ path);
     return (m.SessionUtil.currentDateTime as Date).toISOString();
-  });
+  }, '/src/util/session_util.ts');
 }
 
 async function launch(page: Page): Promise<void> {

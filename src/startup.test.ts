@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { log } from './platform/log';
 import { runStartup, type StartupSteps } from './startup';
 
 function recorder() {
   const events: string[] = [];
   const step = (name: string, fail = false) => async () => {
     events.push(`${name}:start`);
-    await new Promise((r) => setTimeout(r, 1));
+    // Give a step that would not wait its turn the chance to run in between.
+    for (let i = 0; i < 3; i++) await Promise.resolve();
     if (fail) throw new Error(`${name} failed`);
     events.push(`${name}:end`);
   };
@@ -43,5 +45,19 @@ describe('start-up order', () => {
     };
     await expect(runStartup(steps)).rejects.toThrow('cache failed');
     expect(events).toEqual(['storage:start', 'storage:end', 'cache:start']);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('not supported'))],
+    ['throws at once', (): Promise<unknown> => { throw new Error('no orientation API'); }],
+  ])('goes on when the orientation request %s', async (_case, lockPortrait) => {
+    const { events, step } = recorder();
+    log.setQuiet(true);
+    try {
+      await runStartup({ lockPortrait, initStorage: step('storage'), initCache: step('cache'), initApi: step('api'), openDatabase: step('database') });
+    } finally {
+      log.setQuiet(false);
+    }
+    expect(events.at(-1)).toBe('database:end');
   });
 });

@@ -33,7 +33,12 @@ export const defaultSteps: StartupSteps = {
  * rejects, and the caller shows the error screen.
  */
 export async function runStartup(steps: StartupSteps = defaultSteps): Promise<void> {
-  void steps.lockPortrait().catch((e: unknown) => log.print('orientation lock refused', e));
+  const refused = (e: unknown) => log.print('orientation lock refused', e);
+  try {
+    void steps.lockPortrait().catch(refused);
+  } catch (e) {
+    refused(e);
+  }
   await steps.initStorage();
   await steps.initCache();
   await steps.initApi();

@@ -6,7 +6,7 @@ import { deviceClock } from '../platform/clock';
 import { AppDatabase, framed } from './app_database';
 import { NodeWasmDriver } from './node_wasm_driver';
 import { activityRow, brandRow, consumer } from './sample_rows';
-import type { SqlDriver } from './sql_driver';
+import { databaseUnavailable, type SqlDriver } from './sql_driver';
 import { captureLog, freshDatabase, signIn, USER_ID } from './test_support';
 
 const db = () => AppDatabase.instance;
@@ -356,5 +356,64 @@ describe('clear', () => {
     await (await raw()).execute("CREATE TRIGGER keep_reports BEFORE DELETE ON reports BEGIN SELECT RAISE(ABORT, 'kept'); END");
     await expect(db().clear()).rejects.toThrow('kept');
     expect(Object.values(await counts())).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+});
+
+describe('a database file that cannot be opened', () => {
+  const failure = new Error('file is not a database');
+
+  /** As the browser worker answers: at once, with the open still to come; the open then fails and so does every request. */
+  function workerWhoseOpenFails(): SqlDriver {
+    const refuse = () => Promise.reject(databaseUnavailable(failure));
+    return {
+      schemaOpened: Promise.reject(failure),
+      execute: refuse,
+      query: refuse,
+      batch: refuse,
+      getUserVersion: refuse,
+      setUserVersion: refuse,
+      close: async () => undefined,
+    };
+  }
+
+  const operations: Array<[string, () => Promise<unknown>, unknown]> = [
+    ['getActivity', () => db().getActivity(), []],
+    ['insertActivity', () => db().insertActivity(activityRow(USER_ID, { activityCityId: 7 })), false],
+    ['insertBrands', () => db().insertBrands(brandRow(USER_ID, { activityCityId: 7 })), false],
+    ['replaceActivities', () => db().replaceActivities([{ activity: activityRow(USER_ID, { activityCityId: 7 }), brands: [], consumers: [] }]), false],
+    ['deleteActivity', () => db().deleteActivity(), false],
+    ['getBrands', () => db().getBrands(7), []],
+    ['insertConsumerList', () => db().insertConsumerList([consumer({ consumerId: 1 })]), false],
+    ['insertConsumer', () => db().insertConsumer(consumer({ consumerId: 1 })), false],
+    ['getConsumers', () => db().getConsumers(7), []],
+    ['getNotSyncedConsumers', () => db().getNotSyncedConsumers(), []],
+    ['consumerSync', () => db().consumerSync(consumer({ consumerId: 1 })), false],
+    ['insertFile', () => db().insertFile(file(1)), false],
+    ['updateSyncFile', () => db().updateSyncFile(1), false],
+    ['getReport', () => db().getReport(7), []],
+    ['insertReportList', () => db().insertReportList([report(7, 1)], 7), false],
+    ['insertSubBrand', () => db().insertSubBrand([new SubBrand({ subBrandId: 1, activityCityLocationId: 3 })]), false],
+    ['getSubBrand', () => db().getSubBrand(3), []],
+  ];
+
+  it.each(operations)('%s answers its neutral result and logs why, in the browser', async (_name, call, neutral) => {
+    freshDatabase(async () => workerWhoseOpenFails());
+    expect(await call()).toEqual(neutral);
+    expect(logged.lines.some((l) => l.includes('Database open failed') && l.includes('file is not a database'))).toBe(true);
+    expect(logged.lines.some((l) => l.includes('DatabaseUnavailableError') && l.includes('file is not a database'))).toBe(true);
+  });
+
+  it.each(operations)('%s answers its neutral result and logs why when the device cannot open the file', async (_name, call, neutral) => {
+    freshDatabase(async () => {
+      throw failure;
+    });
+    expect(await call()).toEqual(neutral);
+    expect(logged.lines.some((l) => l.includes('DatabaseUnavailableError') && l.includes('file is not a database'))).toBe(true);
+  });
+
+  it('lets getAllBrands and clear fail towards their callers', async () => {
+    freshDatabase(async () => workerWhoseOpenFails());
+    await expect(db().getAllBrands()).rejects.toThrow('file is not a database');
+    await expect(db().clear()).rejects.toThrow('file is not a database');
   });
 });

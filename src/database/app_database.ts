@@ -15,7 +15,17 @@ import { deviceClock } from '../platform/clock';
 import { log } from '../platform/log';
 import { StorageUtil } from '../util/storage_util';
 import { COLUMN_NAMES, DATABASE_FILE, openSchema, type SchemaReport, type TableName } from './schema';
-import { once, toSqlValue, type BatchStep, type SqlDriver, type SqlDriverFactory, type SqlRow, type SqlValue } from './sql_driver';
+import {
+  databaseUnavailable,
+  isDatabaseUnavailable,
+  once,
+  toSqlValue,
+  type BatchStep,
+  type SqlDriver,
+  type SqlDriverFactory,
+  type SqlRow,
+  type SqlValue,
+} from './sql_driver';
 
 type Row = Record<string, unknown>;
 type Conflict = 'replace' | 'ignore';
@@ -68,7 +78,9 @@ export class AppDatabase {
    * The open database; the first call opens it (creating or upgrading the
    * file). In the browser the worker opens the file as its first job and this
    * answers once the worker has started, so the start-up does not wait for the
-   * WASM module; requests queue behind the open there.
+   * WASM module: the worker handles every request after the open has finished,
+   * and when the open failed each request fails (operations then log and answer
+   * their neutral result; no write is taken as done).
    */
   async database(): Promise<SqlDriver> {
     if (this.handle) return this.handle;
@@ -162,7 +174,8 @@ export class AppDatabase {
         await db.execute('DELETE FROM gen_activity_sub_brand');
         return deleted.changes > 0;
       });
-    } catch {
+    } catch (error) {
+      this.logUnavailable(error);
       return false;
     }
   }
@@ -336,7 +349,8 @@ export class AppDatabase {
       const steps = insertSteps('gen_activity_sub_brand', 'ignore', subBrands.map((s) => s.toJson()));
       const results = await this.run((db) => db.batch(steps));
       return results.length > 0;
-    } catch {
+    } catch (error) {
+      this.logUnavailable(error);
       return false;
     }
   }
@@ -348,18 +362,34 @@ export class AppDatabase {
         db.query('SELECT * FROM gen_activity_sub_brand WHERE activity_city_location_id = ? ORDER BY id DESC', [activityCityLocationId]),
       );
       return this.readRows(rows, 'gen_activity_sub_brand', (r) => SubBrand.fromDbJson(r));
-    } catch {
+    } catch (error) {
+      this.logUnavailable(error);
       return [];
     }
   }
 
   // ---- the queue ----
 
-  /** Runs `work` after every operation started before it has finished. */
+  /**
+   * Runs `work` after every operation started before it has finished. When the
+   * database cannot be opened, `work` fails with a "database unavailable" error.
+   */
   private run<T>(work: (db: SqlDriver) => Promise<T>): Promise<T> {
-    const result = this.tail.then(() => this.database()).then(work);
+    const opened = () =>
+      this.database().catch((error: unknown) => {
+        throw databaseUnavailable(error);
+      });
+    const result = this.tail.then(opened).then(work);
     this.tail = result.catch(() => undefined);
     return result;
+  }
+
+  /**
+   * The operations that answer a failure without a log of their own still log
+   * a database that cannot be used, so that lost work is never silent.
+   */
+  private logUnavailable(error: unknown): void {
+    if (isDatabaseUnavailable(error)) this._print(describe(error));
   }
 
   /** Reads each row; a row that cannot be read is logged and left out, the others still come back. */

@@ -48,6 +48,24 @@ export interface SqlDriver {
 /** Opens the database file; chosen once at start-up. */
 export type SqlDriverFactory = () => Promise<SqlDriver>;
 
+/** The name of the error every request fails with while the database file cannot be used. */
+export const DATABASE_UNAVAILABLE = 'DatabaseUnavailableError';
+
+/**
+ * The error of a request that could not reach the database: the file could
+ * not be opened (or the back end stopped). It crosses the worker boundary by
+ * its name, so it is told apart by `isDatabaseUnavailable`, not by its class.
+ */
+export function databaseUnavailable(cause: unknown): Error {
+  if (isDatabaseUnavailable(cause)) return cause as Error;
+  const reason = cause instanceof Error ? cause.message : String(cause);
+  return Object.assign(new Error(`The database is unavailable: ${reason}`), { name: DATABASE_UNAVAILABLE });
+}
+
+export function isDatabaseUnavailable(error: unknown): boolean {
+  return error instanceof Error && error.name === DATABASE_UNAVAILABLE;
+}
+
 /** A batch step for a statement run once. */
 export function once(sql: string, params: SqlValue[] = []): BatchStep {
   return { sql, rows: [params] };

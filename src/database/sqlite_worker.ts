@@ -3,11 +3,13 @@
 // sync-access-handle pool (each write goes to the file; nothing is exported as
 // a whole), and answers the page's requests one at a time, in arrival order.
 // Its first request opens the file and brings it to the current schema; when
-// that fails, every later request fails with the same error.
+// that fails, every later request fails with a "database unavailable" error
+// that names the open's error.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Oo1Connection, Oo1Driver, quietLibrary, type Oo1Database, type Sqlite3 } from './oo1_connection';
 import { openSchema } from './schema';
+import { databaseUnavailable } from './sql_driver';
 import type { OpenResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
 interface WorkerScope {
@@ -69,7 +71,7 @@ async function open(filename: string): Promise<OpenResult> {
 }
 
 function opened(): Oo1Connection {
-  if (openFailure) throw openFailure;
+  if (openFailure) throw databaseUnavailable(openFailure);
   if (!connection) throw new Error('The database is not open');
   return connection;
 }

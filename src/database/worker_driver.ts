@@ -3,7 +3,7 @@
 
 import { log } from '../platform/log';
 import type { SchemaReport } from './schema';
-import type { BatchStep, RunResult, SqlDriver, SqlRow, SqlValue } from './sql_driver';
+import { databaseUnavailable, type BatchStep, type RunResult, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
 import type { OpenResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
 type Pending = { resolve: (value: WorkerResult) => void; reject: (error: Error) => void };
@@ -81,9 +81,11 @@ export class WorkerDriver implements SqlDriver {
     });
   }
 
+  /** The worker is gone: every waiting and every later request fails. */
   private fail(error: Error): void {
-    this.broken = error;
-    for (const waiting of this.pending.values()) waiting.reject(error);
+    const broken = databaseUnavailable(error);
+    this.broken = broken;
+    for (const waiting of this.pending.values()) waiting.reject(broken);
     this.pending.clear();
   }
 }

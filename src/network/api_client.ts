@@ -73,7 +73,8 @@ function messageText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-function errorText(error: unknown): string {
+/** An error as the log and the toasts print it. */
+export function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 
@@ -164,7 +165,7 @@ export class ApiClient {
       const sent = await this.attempts(() => this.sendOnce(address, 'GET', options.header ?? this._headers()));
       return await this.answerGet(sent);
     } catch (e) {
-      log.print('Get request error ', e);
+      log.print(`Get request error ${errorText(e)}`);
       this._handleException(e);
       return undefined;
     }
@@ -178,7 +179,7 @@ export class ApiClient {
       const sent = await this.attempts(() => this.sendOnce(address, 'GET', this._headers()));
       return await this.answerGet(sent);
     } catch (e) {
-      log.print('Get request error ', e);
+      log.print(`Get request error ${errorText(e)}`);
       this._handleException(e);
       return undefined;
     }
@@ -200,7 +201,7 @@ export class ApiClient {
       else this._handleError(response.body);
       return undefined;
     } catch (e) {
-      log.print('Post request error ', e);
+      log.print(`Post request error ${errorText(e)}`);
       this._handleException(e);
       return undefined;
     }

@@ -1,5 +1,6 @@
 // Feeds the back action into `handleBack`: the device's back key (Capacitor),
-// the toolkit's `ionBackButton` event, and a hook for the browser tests.
+// the toolkit's `ionBackButton` event, the browser's own back button (through
+// its history) and a hook for the browser tests.
 
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
@@ -19,7 +20,40 @@ const BACK_PRIORITY = 1000;
 /** One device press can arrive from both sources; the second copy is dropped. */
 const SAME_PRESS_MS = 100;
 
-type Source = 'device' | 'toolkit';
+type Source = 'device' | 'toolkit' | 'history';
+
+/** What the history guard needs of the browser's window. */
+export interface HistoryHost {
+  readonly history: { readonly state: unknown; pushState(data: unknown, unused: string): void };
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+/** The state of the extra history entry. */
+const GUARD_STATE = { korvelBackGuard: true } as const;
+
+function isGuardEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { korvelBackGuard?: unknown }).korvelBackGuard === true;
+}
+
+/**
+ * Makes the browser's back button the app's back key. One extra history entry
+ * sits on top of the page's own: the browser's back leaves it for the page's
+ * entry (a "popstate"), where the entry is put back at once and the press is
+ * reported. So a back that the app refuses or has no use for (a mandatory
+ * prompt, the first screen) never leaves the app's page. Answers the function
+ * that stops listening (the extra entry stays, and a later call reuses it).
+ */
+export function guardHistory(host: HistoryHost, onBack: () => void): () => void {
+  // Already on the extra entry (a reload, a second install): stack no other.
+  if (!isGuardEntry(host.history.state)) host.history.pushState(GUARD_STATE, '');
+  const onPopState = () => {
+    if (!isGuardEntry(host.history.state)) host.history.pushState(GUARD_STATE, '');
+    onBack();
+  };
+  host.addEventListener('popstate', onPopState);
+  return () => host.removeEventListener('popstate', onPopState);
+}
 
 /** Starts listening; answers the function that stops it. */
 export function installBackButton(): () => void {
@@ -44,6 +78,9 @@ export function installBackButton(): () => void {
   };
   document.addEventListener('ionBackButton', onToolkitBack);
 
+  // On the device the back key arrives as the plugin's event, not through history.
+  const stopHistory = Capacitor.isNativePlatform() ? () => undefined : guardHistory(window, () => void press('history'));
+
   let removed = false;
   let handle: PluginListenerHandle | undefined;
   App.addListener('backButton', () => void press('device'))
@@ -58,6 +95,7 @@ export function installBackButton(): () => void {
   return () => {
     removed = true;
     document.removeEventListener('ionBackButton', onToolkitBack);
+    stopHistory();
     void handle?.remove();
     if (window.__korvelBack) delete window.__korvelBack;
   };

@@ -2,6 +2,8 @@
 // `load` reads every key into memory once; reads then answer at once, and each
 // write changes memory at once and is persisted in call order in the background.
 
+import { log } from './log';
+
 export type KvValue = string | boolean | number;
 
 export interface KvBackend {
@@ -131,7 +133,7 @@ export class KeyValueStore {
 
   private enqueue(op: () => Promise<void>): Promise<void> {
     const next = this.pending.then(op).catch((e: unknown) => {
-      console.log('preferences write failed', e instanceof Error ? e.message : String(e));
+      log.print('preferences write failed', e);
     });
     this.pending = next;
     return next;

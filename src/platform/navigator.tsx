@@ -3,6 +3,7 @@
 
 import { useContext, useEffect, useReducer, type ReactNode } from 'react';
 import { RouteContext, type RouteEntry } from './route_context';
+import { log } from './log';
 
 export interface RouteOptions {
   /** A name for `popUntil`/`pushAndRemoveUntil` predicates and tests. */
@@ -107,7 +108,7 @@ export class NavigatorState {
       try {
         s.unmount();
       } catch (e) {
-        console.log('dispose failed', e instanceof Error ? e.message : String(e));
+        log.print('dispose failed', e);
       }
     }
     route.states.clear();

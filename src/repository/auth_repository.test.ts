@@ -1,23 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { deviceClock } from '../platform/clock';
+import { log } from '../platform/log';
 import { LocalizationUtil } from '../util/localization_util';
 import { StorageUtil } from '../util/storage_util';
 import { ToastType } from '../util/toast_util';
 import { AuthRepository } from './auth_repository';
-import { resetEnv, shown, startEnv, type Env } from './test_env';
+import { shown, useStandIns, type Env } from './test_env';
 
+const standIns = useStandIns({ signedIn: false });
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env.servers.close();
-  deviceClock.use(null);
-});
-beforeEach(async () => {
-  await resetEnv(env, { signedIn: false });
+beforeEach(() => {
+  env = standIns();
   deviceClock.use({ now: () => new Date(2024, 2, 5, 9, 30) });
 });
+afterAll(() => deviceClock.use(null));
 
 const promoter = { user_id: 412, name: 'Ritika', mobile: '9876543210', token: 'new-user-token-7Kp', role: 'promoter', kyc_completed: true };
 const supervisor = { ...promoter, user_id: 88, mobile: '9123456780', token: 'supervisor-token-2Qa', role: 'supervisor', kyc_completed: false };
@@ -60,6 +56,23 @@ describe('verifyOTPWithMobile', () => {
     expect(s.isKYC()).toBe(true);
     expect(env.received('/api/supervisor-ship-to-codes')).toEqual([]);
     expect(shown(env)).toEqual([[LocalizationUtil.getLocale('login_success'), ToastType.success]]);
+  });
+
+  it('prints the role of the user it signs in, and neither the token nor the code', async () => {
+    env.answer('/api/promoter/verify-otp', { status: 'success', user: promoter });
+    const lines: string[] = [];
+    log.setQuiet(false);
+    log.setSink((line) => lines.push(line));
+    try {
+      expect(await new AuthRepository().verifyOTPWithMobile('9876543210', '4821')).toBe('');
+    } finally {
+      log.setSink((line) => console.log(line));
+      log.setQuiet(true);
+    }
+    expect(lines).toContain('promoter');
+    const out = lines.join('\n');
+    expect(out).not.toContain(promoter.token);
+    expect(out).not.toMatch(/(?<!\d)4821(?!\d)/);
   });
 
   it("signs a supervisor in with the ship-to codes, fetched under the supervisor's own token", async () => {

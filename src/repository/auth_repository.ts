@@ -1,7 +1,7 @@
 // Signs a promoter or supervisor in with a mobile number and the one-time
 // code the server sends to it.
 
-import { ApiClient } from '../network/api_client';
+import { ApiClient, errorText } from '../network/api_client';
 import { asMap, reqBool, reqText } from '../model/json';
 import { UserModel } from '../model/user_model';
 import { deviceClock } from '../platform/clock';
@@ -22,7 +22,7 @@ export class AuthRepository {
       ToastUtil.showToast(LocalizationUtil.getLocale('otp_success'), { type: ToastType.success });
       return true;
     } catch (e) {
-      log.print('LOGIN error ', e);
+      log.print(`LOGIN error ${errorText(e)}`);
       return false;
     }
   }
@@ -54,7 +54,7 @@ export class AuthRepository {
       ToastUtil.showToast(LocalizationUtil.getLocale('login_success'), { type: ToastType.success });
       return '';
     } catch (e) {
-      log.print('VERIFY_OTP error ', e);
+      log.print(`VERIFY_OTP error ${errorText(e)}`);
       return undefined;
     }
   }

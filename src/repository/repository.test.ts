@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/app_database';
 import { ActivityModel } from '../model/activity_model';
 import { FileModel } from '../model/file_model';
@@ -15,24 +15,18 @@ import {
   activityCity,
   brandRecord,
   consumerRecord,
-  resetEnv,
+  useStandIns,
   shown,
-  startEnv,
-  surveyedConsumer,
+    surveyedConsumer,
   USER_ID,
   USER_TOKEN,
   type Env,
 } from './test_env';
 
+const standIns = useStandIns();
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env.servers.close();
-});
-beforeEach(async () => {
-  await resetEnv(env);
+beforeEach(() => {
+  env = standIns();
   deviceClock.use(null);
   SessionUtil.currentActivity = undefined;
 });

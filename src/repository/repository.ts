@@ -187,7 +187,7 @@ export class Repository {
       photo_time: photoTimeText(file.photoTime),
       supervisor_photo_time: photoTimeText(file.supervisorPhotoTime),
     };
-    log.print('syncFile => ', fields);
+    log.print('syncFile =>', fields);
     const body = await ApiClient.instance.multipart(fields, file, { endpoint: 'v2/consumer/file-upload' });
     return body !== undefined;
   }
@@ -279,6 +279,8 @@ export class Repository {
     if (!response) return [];
     const reply = decodeMap(response.body);
     if (reply['status'] !== 'success') return [];
+    // The reply is read before the download is counted, so an unreadable one
+    // is asked for again at the next opening instead of hiding behind the window.
     const list = asList(reply['data'], 'data').map((r) => ActivityReport.fromJson(r));
     storage.setLastSyncDate(activityCityId);
     void AppDatabase.instance.insertReportList(list, activityCityId);
@@ -300,6 +302,7 @@ export class Repository {
     if (!response) return [];
     const reply = decodeMap(response.body);
     if (reply['status'] !== 'success') return [];
+    // Read before counting the download, as in `getReport`.
     const list = Repository.supervisorDays(reply);
     storage.setLastSyncDate(activityCityId);
     storage.setSupervisorReportData(JSON.stringify(reply), activityCityId);

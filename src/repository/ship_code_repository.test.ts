@@ -1,19 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../network/api_client';
 import { TimeoutException } from '../network/retry';
 import { settings } from '../settings';
 import { ShipCodeRepository, STOCK_TIMEOUT_MS } from './ship_code_repository';
-import { resetEnv, startEnv, type Env } from './test_env';
+import { type Env, useStandIns } from './test_env';
 
+const standIns = useStandIns();
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env.servers.close();
-});
-beforeEach(async () => {
-  await resetEnv(env);
+beforeEach(() => {
+  env = standIns();
 });
 afterEach(() => {
   vi.useRealTimers();

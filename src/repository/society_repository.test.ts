@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/app_database';
 import { FileModel } from '../model/file_model';
 import { ApiClient } from '../network/api_client';
 import { CacheManagerService } from '../service/cache_manager_service';
 import { StorageUtil } from '../util/storage_util';
 import { brandFormats, brandOptions, resetBrandCatalogue, SocietyRepository } from './society_repository';
-import { consumerRecord, resetEnv, startEnv, USER_ID, type Env } from './test_env';
+import { consumerRecord, USER_ID, useStandIns, type Env } from './test_env';
 
+const standIns = useStandIns();
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env.servers.close();
-});
-beforeEach(async () => {
-  await resetEnv(env);
+beforeEach(() => {
+  env = standIns();
   resetBrandCatalogue();
 });
 

@@ -12,7 +12,7 @@ import { ErrorLog } from '../model/error_log';
 import type { FileModel } from '../model/file_model';
 import { asList, asMap } from '../model/json';
 import { SubBrand } from '../model/sub_brand';
-import { ApiClient } from '../network/api_client';
+import { ApiClient, errorText } from '../network/api_client';
 import type { HttpResponse } from '../network/http_response';
 import { log } from '../platform/log';
 import { CacheManagerService } from '../service/cache_manager_service';
@@ -106,7 +106,7 @@ export class SocietyRepository {
     try {
       return await ApiClient.instance.multipart(fields, file, { endpoint: 'general/consumer/file-upload' });
     } catch (e) {
-      log.print('Error ', e);
+      log.print(`Error ${errorText(e)}`);
       return undefined;
     }
   }
@@ -153,7 +153,7 @@ export class SocietyRepository {
       cache.setData(name, response.body, locationId);
       return response.body;
     } catch (e) {
-      log.print(`${name === 'supervisor-report' ? 'supervisorReport' : 'activityReport'} `, e);
+      log.print(`${name === 'supervisor-report' ? 'supervisorReport' : 'activityReport'} ${errorText(e)}`);
       return undefined;
     }
   }

@@ -2,7 +2,7 @@
 // preferences, report cache and database per test, the toasts shown, and
 // small fixtures of the server's records.
 
-import { vi, type MockInstance } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
 import { startDevServers, type DevServers } from '../../devserver/server';
 import type { Fault } from '../../devserver/state';
 import { AppDatabase } from '../database/app_database';
@@ -174,4 +174,22 @@ export function surveyedConsumer(overrides: Partial<ConstructorParameters<typeof
     videoShown: 'Yes',
     ...overrides,
   });
+}
+
+/**
+ * Registers the suite's hooks: the stand-ins start once, every test gets a
+ * fresh signed-in state. Answers a getter of the running environment.
+ */
+export function useStandIns(options: { signedIn?: boolean } = {}): () => Env {
+  let env: Env | undefined;
+  beforeAll(async () => {
+    env = await startEnv();
+  });
+  afterAll(async () => {
+    await env?.servers.close();
+  });
+  beforeEach(async () => {
+    await resetEnv(env!, options);
+  });
+  return () => env!;
 }

@@ -67,11 +67,12 @@ describe('updateCurrentTime', () => {
     expect(toasts).not.toHaveBeenCalled();
   });
 
-  it('keeps its value without a network', async () => {
+  it("keeps its value without a network, and the HTTP client's toast says so", async () => {
     stubConnectivity.type = 'none';
     await SessionUtil.updateCurrentTime();
     expect(SessionUtil.currentDateTime).toBe(EARLIER);
     expect(dev.state.requests).toHaveLength(0);
+    expect(toasts).toHaveBeenCalledWith('Looks like you are not connected to internet.', expect.objectContaining({ type: 'error' }));
   });
 
   it('takes the device time for a reply that is not JSON', async () => {

@@ -297,3 +297,16 @@ describe('logout', () => {
     expect(done).toBe(true);
   });
 });
+
+describe('init', () => {
+  it('opens the store on a second try after a failed first (the retry of a failed start)', async () => {
+    backend.data.set(PrefKey.language, JSON.stringify('or'));
+    const loadAll = vi.spyOn(backend, 'loadAll').mockRejectedValueOnce(new Error('storage unavailable'));
+    const s = StorageUtil.resetForTests(backend, secrets);
+    await expect(s.init()).rejects.toThrow('storage unavailable');
+    expect(s.getLanguage()).toBe('en');
+    await s.init();
+    expect(loadAll).toHaveBeenCalledTimes(2);
+    expect(s.getLanguage()).toBe('or');
+  });
+});

@@ -75,9 +75,15 @@ export class StorageUtil {
     this.secure = new SecureStore(secrets ?? defaultSecretBackend(this.keyValueStore));
   }
 
-  /** Loads the store into memory once; later calls answer the same store. */
+  /** Loads the store into memory once; later calls answer the same store. A failed load is tried again by the next call. */
   openStore(): Promise<KeyValueStore> {
-    return (this.opening ??= this.keyValueStore.load().then(() => this.keyValueStore));
+    return (this.opening ??= this.keyValueStore.load().then(
+      () => this.keyValueStore,
+      (e: unknown) => {
+        this.opening = undefined;
+        throw e;
+      },
+    ));
   }
 
   async init(): Promise<void> {
