@@ -32,17 +32,86 @@ async function toastText(page: Page): Promise<string> {
   return (await toast.innerText()).trim();
 }
 
-async function signIn(page: Page, mobile: string): Promise<void> {
+/** From the welcome screen to the code screen of `mobile`. */
+async function toCodeScreen(page: Page, mobile: string): Promise<void> {
   await page.getByTestId('login-now').click();
   await advance(page, 500);
   await page.getByTestId('mobile-field').fill(mobile);
   await page.getByTestId('login-next').click();
   await expect(page.getByTestId('otp')).toBeVisible();
   await advance(page, 500);
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('otp-field').locator('input').first().click();
-  await page.keyboard.type(CODE);
+  await page.keyboard.type(code);
+}
+
+async function signIn(page: Page, mobile: string): Promise<void> {
+  await toCodeScreen(page, mobile);
+  await typeCode(page, CODE);
   await page.getByTestId('otp-next').click();
   await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** Stops the page's clock where it is, so that only `advance` moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
+}
+
+/** Moves the page's clock to `day` (YYYY-MM-DD, India time) without running any timer. */
+async function setDay(page: Page, day: string): Promise<void> {
+  await page.clock.setSystemTime(new Date(`${day}T09:00:00+05:30`));
+}
+
+function nextDay(day: string): string {
+  const d = new Date(`${day}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + 1);
+  return d.toISOString().slice(0, 10);
+}
+
+/** Pulls the activity list down with a finger-like drag. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.getByTestId('activity-tile').first().boundingBox();
+  if (!box) throw new Error('no activity tile to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(x, box.y + 10 + i * 20);
+    await advance(page, 16);
+  }
+  await page.mouse.up();
+}
+
+/** The app goes to the background and comes back, as the platform reports it. */
+async function backgroundAndReturn(page: Page): Promise<void> {
+  for (const hidden of [true, false]) {
+    await page.evaluate((h) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  }
+}
+
+async function sentTo(dev: DevControl, path: string) {
+  return (await dev.requests()).filter((r) => r.path === path);
+}
+
+/** The signed-in user's current activities, the one that ends first, and the day after it ends. */
+async function firstToEnd(page: Page, dev: DevControl): Promise<{ ending: string; staying: string[]; dayAfter: string }> {
+  const reply = await activitiesReply(page, dev);
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date(await page.evaluate(() => Date.now())));
+  const current = reply.activity_cities
+    .map((c) => ({ name: c.activity.name, end: c.end_date.slice(0, 10) }))
+    .filter((c) => c.end >= today)
+    .sort((a, b) => a.end.localeCompare(b.end));
+  expect(current.length).toBeGreaterThan(1);
+  const first = current[0];
+  const staying = current.filter((c) => c.end > first.end).map((c) => c.name);
+  expect(staying.length).toBeGreaterThan(0);
+  return { ending: first.name, staying, dayAfter: nextDay(first.end) };
 }
 
 /** The "activities" reply the app got, asked again with the app's own token. */
@@ -157,6 +226,140 @@ test.describe('a promoter signs in', () => {
       .toBe(0);
     expect(await evalModule<boolean>(page, '/src/util/storage_util.ts', 'm => m.StorageUtil.instance.isLogin()')).toBe(false);
     expect(await evalModule<string>(page, '/src/util/storage_util.ts', 'm => m.StorageUtil.instance.getLanguage()')).toBe('en');
+  });
+});
+
+test.describe('the code screen', () => {
+  test('offers a new code only after the 90-second countdown, then counts again', async ({ page, dev }) => {
+    await start(page);
+    await page.getByTestId('language-en').click();
+    await advance(page, 1000);
+    await page.getByTestId('login-now').click();
+    await advance(page, 500);
+    await page.getByTestId('mobile-field').fill(PROMOTER);
+    // From here on only the test moves the clock, so the countdown starts at a known instant.
+    await pauseClock(page);
+    await page.getByTestId('login-next').click();
+    await expect(page.getByTestId('otp')).toBeVisible();
+    const timer = page.getByTestId('timer-widget');
+    await expect(timer).toHaveText(`${en.resend} 01:30`);
+    await advance(page, 1000);
+    await expect(timer).toHaveText(`${en.resend} 01:29`);
+
+    await advance(page, 88_000);
+    await expect(timer).toHaveText(`${en.resend} 00:01`);
+    await page.getByTestId('resend').click();
+    await advance(page, 1000);
+    await expect(timer).toHaveText(en.resend);
+    // The count has reached zero; the screen hears of it one tick later.
+    await page.getByTestId('resend').click();
+    expect(await sentTo(dev, '/api/promoter/request-otp')).toHaveLength(1);
+
+    await advance(page, 1000);
+    await page.getByTestId('resend').click();
+    await expect.poll(async () => (await sentTo(dev, '/api/promoter/request-otp')).length).toBe(2);
+    const again = await sentTo(dev, '/api/promoter/request-otp');
+    expect(again[1].body).toEqual({ mobile: PROMOTER });
+    await advance(page, 500);
+    await expect(timer).toHaveText(`${en.resend} 01:30`);
+    await page.getByTestId('resend').click();
+    await advance(page, 1000);
+    await expect(timer).toHaveText(`${en.resend} 01:29`);
+    expect(await sentTo(dev, '/api/promoter/request-otp')).toHaveLength(2);
+  });
+
+  test('refuses a wrong code with the server\'s message and keeps it entered', async ({ page, dev }) => {
+    await start(page);
+    await page.getByTestId('language-en').click();
+    await advance(page, 1000);
+    await toCodeScreen(page, PROMOTER);
+    await advance(page, 3500);
+    await typeCode(page, '9999');
+    await page.getByTestId('otp-next').click();
+    expect(await toastText(page)).toBe('Invalid OTP. Please enter the correct OTP.');
+    const verified = await sentTo(dev, '/api/promoter/verify-otp');
+    expect(verified).toHaveLength(1);
+    expect(verified[0].body).toMatchObject({ mobile: PROMOTER, otp: '9999' });
+    await expect(page.getByTestId('otp')).toBeVisible();
+    await expect(page.getByTestId('home')).toHaveCount(0);
+    const boxes = page.getByTestId('otp-field').locator('input');
+    await expect(boxes).toHaveCount(4);
+    for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue('9');
+    expect(await evalModule<boolean>(page, '/src/util/storage_util.ts', 'm => m.StorageUtil.instance.isLogin()')).toBe(false);
+
+    // The back arrow returns to the number, still entered.
+    await page.getByTestId('otp').getByTestId('back-arrow').click();
+    await advance(page, 500);
+    await expect(page.getByTestId('otp')).toHaveCount(0);
+    await expect(page.getByTestId('mobile-field')).toHaveValue(PROMOTER);
+  });
+});
+
+test.describe('the activity list', () => {
+  test('is downloaded and read again on a pull, and keeps showing meanwhile', async ({ page, dev }) => {
+    // Counts the browser's answers to the memory-figures call of the gauges.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __memoryAsks: number };
+      w.__memoryAsks = 0;
+      const estimate = navigator.storage.estimate.bind(navigator.storage);
+      navigator.storage.estimate = () => {
+        w.__memoryAsks += 1;
+        return estimate();
+      };
+    });
+    const memoryAsks = () => page.evaluate(() => (window as unknown as { __memoryAsks: number }).__memoryAsks);
+    await start(page);
+    await page.getByTestId('language-en').click();
+    await advance(page, 1000);
+    await signIn(page, PROMOTER);
+    await advance(page, 2000);
+    await expect(page.getByTestId('activity-list')).toBeVisible();
+    const { ending, staying, dayAfter } = await firstToEnd(page, dev);
+    await expect(page.getByTestId('activity-list')).toContainText(ending);
+    const downloads = (await sentTo(dev, '/api/activities')).length;
+    const general = (await sentTo(dev, '/api/general/activities')).length;
+    await expect(page.getByTestId('gauges')).toBeVisible();
+    // The gauges ask once per build of the list, not over and over.
+    const asked = await memoryAsks();
+    await advance(page, 1000);
+    expect(await memoryAsks()).toBe(asked);
+
+    // The next day the activity that ended yesterday goes once the list is refreshed.
+    await setDay(page, dayAfter);
+    await pullToRefresh(page);
+    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(1);
+    await expect.poll(async () => (await sentTo(dev, '/api/activities')).length).toBe(downloads + 1);
+    await expect.poll(async () => (await sentTo(dev, '/api/general/activities')).length).toBe(general + 1);
+    await expect(page.getByTestId('home-loading')).toHaveCount(0);
+    await expect(page.getByTestId('activity-list')).toContainText(ending);
+    await advance(page, 2000);
+    await expect(page.getByTestId('activity-list')).not.toContainText(ending);
+    for (const name of staying) await expect(page.getByTestId('activity-list')).toContainText(name);
+    // The indicator spins four seconds, whatever the downloads took.
+    await advance(page, 2500);
+    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+  });
+
+  test('is reloaded when the app returns to the foreground, and the session clock read again', async ({ page, dev }) => {
+    await start(page);
+    await page.getByTestId('language-en').click();
+    await advance(page, 1000);
+    await signIn(page, PROMOTER);
+    await advance(page, 2000);
+    await expect(page.getByTestId('activity-list')).toBeVisible();
+    const { ending, staying, dayAfter } = await firstToEnd(page, dev);
+    const downloads = (await sentTo(dev, '/api/activities')).length;
+    const clockReads = (await sentTo(dev, '/api/current-time')).length;
+
+    await setDay(page, dayAfter);
+    await backgroundAndReturn(page);
+    await expect(page.getByTestId('home-loading')).toBeVisible();
+    await expect.poll(async () => (await sentTo(dev, '/api/current-time')).length).toBe(clockReads + 1);
+    await expect.poll(async () => (await sentTo(dev, '/api/activities')).length).toBe(downloads + 1);
+    await advance(page, 2000);
+    await expect(page.getByTestId('activity-list')).toBeVisible();
+    await expect(page.getByTestId('activity-list')).not.toContainText(ending);
+    for (const name of staying) await expect(page.getByTestId('activity-list')).toContainText(name);
   });
 });
 

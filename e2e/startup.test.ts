@@ -1,9 +1,37 @@
+import type { Page } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack());
+}
 
 test.describe('app start', () => {
   test('shows the launcher splash', async ({ page }) => {
     await page.clock.install();
     await page.goto(appUrl());
     await expect(page.getByTestId('splash')).toBeVisible();
+  });
+
+  test('goes on to sign-in when the language list is left with back, and asks again at the next start', async ({ page }) => {
+    await page.clock.install();
+    await page.goto(appUrl());
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(page.getByTestId('language-list')).toBeVisible();
+    await page.clock.runFor(500);
+
+    await back(page);
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('login-start')).toBeVisible();
+    await expect(page.getByTestId('language-list')).toHaveCount(0);
+    // The splash is gone for good: back does not return to it.
+    await back(page);
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(page.getByTestId('language-list')).toBeVisible();
   });
 });

@@ -207,14 +207,19 @@ export class ApiClient {
     }
   }
 
+  /** Sends a multipart POST (a fresh form for every attempt) and logs its outcome. */
+  private async postForm(path: string, fields: Record<string, string>, parts: [string, string][]): Promise<Sent> {
+    const address = new URL(this.apiBaseUrl + path);
+    const sent = await this.attempts(async () => this.sendOnce(address, 'POST', this._headers(), await this.form(fields, parts)));
+    this.logMultipart(fields, sent.response);
+    return sent;
+  }
+
   /** A multipart POST of text fields and one file part per entry of `files` (part name to path). */
   async multi(fields: Record<string, string>, path: string, files: Record<string, string>): Promise<string | undefined> {
     try {
-      const address = new URL(this.apiBaseUrl + path);
-      const parts = Object.entries(files);
-      const sent = await this.attempts(async () => this.sendOnce(address, 'POST', this._headers(), await this.form(fields, parts)));
+      const sent = await this.postForm(path, fields, Object.entries(files));
       const { response } = sent;
-      this.logMultipart(fields, response);
       if (response.statusCode === 200) return response.body;
       if (response.statusCode === 403) await this._handleInactiveUser(response.body, sent.authorization);
       return undefined;
@@ -232,16 +237,14 @@ export class ApiClient {
   async multipart(fields: Record<string, string>, fileModel: FileModel, options: { endpoint?: string } = {}): Promise<string | undefined> {
     const endpoint = options.endpoint ?? 'v2/consumer/file-upload';
     try {
-      const address = new URL(this.apiBaseUrl + endpoint);
       const parts: [string, string][] = [
         ['audio', fileModel.audioPath],
         ['photo', fileModel.imagePath],
       ];
       const supervisorPhoto = fileModel.supervisorPhotoPath;
       if (supervisorPhoto !== undefined && supervisorPhoto !== null && supervisorPhoto !== '') parts.push(['supervisor_photo', supervisorPhoto]);
-      const sent = await this.attempts(async () => this.sendOnce(address, 'POST', this._headers(), await this.form(fields, parts)));
+      const sent = await this.postForm(endpoint, fields, parts);
       const { response } = sent;
-      this.logMultipart(fields, response);
       if (response.statusCode === 200) {
         if (this.repliedSuccess(response.body)) {
           await AppDatabase.instance.updateSyncFile(fileModel.consumerId);

@@ -3,6 +3,7 @@
 
 import { IonInputOtp } from '@ionic/react';
 import type { ClipboardEvent, ReactNode } from 'react';
+import { Styles } from '../style/styles';
 
 export interface PinFieldProps {
   value: string;
@@ -33,6 +34,8 @@ export function PinField({ value, onChange, length = 4, beforePaste, color = '#f
         value={value}
         onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
         style={{
+          // The digits in the code style (bold, 24); the boxes' inputs inherit the font.
+          ...Styles.OTPStyle(color),
           '--border-color': '#ffffff',
           '--highlight-color-focused': '#ffffff',
           '--color': color,

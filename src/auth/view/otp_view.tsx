@@ -32,13 +32,11 @@ export function OTPView({ mobile }: { mobile: string }): ReactNode {
               <LightText text={t('enter_login_code')} color={LIGHT} style={{ display: 'inline' }} />
               <SemiBoldText text={mobile} color={LIGHT} style={{ display: 'inline' }} testId="otp-mobile" />
             </div>
-            <div
-              style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6, cursor: 'pointer' }}
-              data-testid="resend"
-              onClick={() => void state._resend()}
-            >
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 }}>
               <LightText text={t('did_not_get_login_code')} color={LIGHT} style={{ display: 'inline' }} />
-              <TimerWidget key={state.timerKey} seconds={RESEND_SECONDS} textColor={LIGHT} onEnd={() => state.onTimerEnd()} />
+              <span role="button" data-testid="resend" style={{ cursor: 'pointer' }} onClick={() => void state._resend()}>
+                <TimerWidget key={state.timerKey} seconds={RESEND_SECONDS} textColor={LIGHT} onEnd={() => state.onTimerEnd()} />
+              </span>
             </div>
             <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <PinField value={state.code} onChange={(v) => state.onCodeChanged(v)} beforePaste={(text) => state.beforePaste(text)} testId="otp-field" />

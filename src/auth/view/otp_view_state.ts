@@ -31,7 +31,8 @@ export class _OTPViewState extends State<OtpViewProps> {
 
   /** The paste check of the code field: pasting is allowed here. */
   beforePaste(text: string): boolean {
-    log.print(`Allowing to paste ${text}`);
+    // The pasted text is a sign-in code: it is never written out in the clear.
+    log.print('Allowing to paste', text === '' ? '' : '[redacted]');
     return true;
   }
 
@@ -62,7 +63,6 @@ export class _OTPViewState extends State<OtpViewProps> {
   /** A tap on the countdown text. */
   async _resend(): Promise<void> {
     if (!this.resendAllowed) return;
-    this.timerKey += 1;
     this.resendAllowed = false;
     LoadingUtil.show();
     let ok = false;
@@ -72,10 +72,11 @@ export class _OTPViewState extends State<OtpViewProps> {
       LoadingUtil.hide();
     }
     if (ok) {
-      this.setState();
+      // A new key makes the countdown start again from the full length.
+      this.setState(() => (this.timerKey += 1));
     } else {
-      // The request failed: the countdown already reads "resend", so let the
-      // user try again rather than leave a tap that does nothing.
+      // The request failed: the ended countdown keeps reading "resend", so let
+      // the user try again rather than leave a tap that does nothing.
       this.setState(() => (this.resendAllowed = true));
     }
   }

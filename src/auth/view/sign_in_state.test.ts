@@ -6,6 +6,7 @@ import { StorageUtil } from '../../util/storage_util';
 import { ToastUtil } from '../../util/toast_util';
 import { LoadingUtil } from '../../util/loading_util';
 import { LocalizationUtil } from '../../util/localization_util';
+import { log } from '../../platform/log';
 
 function fakeRepository(login: boolean[] = [true], verify: Array<string | null> = ['ok']) {
   const repo = Object.create(AuthRepository.prototype) as AuthRepository;
@@ -107,18 +108,44 @@ describe('sign-in code entry', () => {
     expect(loginWithMobile).toHaveBeenCalledTimes(1);
   });
 
-  it('lets the user try again after a failed resend', async () => {
+  it('keeps the ended countdown and lets the user try again after a failed resend', async () => {
     const { repo, loginWithMobile } = fakeRepository([false, true]);
     const state = new _OTPViewState({ mobile: '9876543210', openHome: vi.fn() }, repo).mount();
+    const key = state.timerKey;
     state.onTimerEnd();
     await state._resend();
+    // No fresh countdown under a new key: the text still reads "resend" and a tap works.
+    expect(state.timerKey).toBe(key);
     expect(state.resendAllowed).toBe(true);
     await state._resend();
     expect(loginWithMobile).toHaveBeenCalledTimes(2);
+    expect(state.timerKey).not.toBe(key);
+    expect(state.resendAllowed).toBe(false);
   });
 
-  it('allows pasting into the code field', () => {
-    const state = new _OTPViewState({ mobile: '9876543210', openHome: vi.fn() }, fakeRepository().repo);
-    expect(state.beforePaste('1234')).toBe(true);
+  it('ignores a second tap while the new code is being requested', async () => {
+    let answer!: (ok: boolean) => void;
+    const { repo, loginWithMobile } = fakeRepository();
+    loginWithMobile.mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
+    const state = new _OTPViewState({ mobile: '9876543210', openHome: vi.fn() }, repo).mount();
+    state.onTimerEnd();
+    const first = state._resend();
+    await state._resend();
+    answer(true);
+    await first;
+    expect(loginWithMobile).toHaveBeenCalledTimes(1);
+  });
+
+  it('allows pasting into the code field without printing the code', () => {
+    const lines: string[] = [];
+    log.setSink((line) => lines.push(line));
+    try {
+      const state = new _OTPViewState({ mobile: '9876543210', openHome: vi.fn() }, fakeRepository().repo);
+      expect(state.beforePaste('4821')).toBe(true);
+    } finally {
+      log.setSink((line) => console.log(line));
+    }
+    expect(lines.join('\n')).toContain('Allowing to paste');
+    expect(lines.join('\n')).not.toContain('4821');
   });
 });

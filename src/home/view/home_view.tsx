@@ -55,7 +55,7 @@ function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <MemoryGauges />
+      <MemoryGauges build={{}} />
       {state.activities.length === 0 ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
           <RegularText text={t('no_activity_found')} style={{ textAlign: 'center' }} testId="no-activity" />
@@ -66,8 +66,8 @@ function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
             <IonRefresherContent />
           </IonRefresher>
           <div role="list" data-testid="activity-list" style={{ padding: '4px 0 16px' }}>
-            {state.activities.map((a) => (
-              <ActivityTile key={`${a.activityCityId}-${a.activityId}-${locationName(a)}`} activity={a} onTap={() => state.onTap(a)} />
+            {state.activities.map((a, i) => (
+              <ActivityTile key={`${i}-${a.activityCityId}-${a.activityId}`} activity={a} onTap={() => state.onTap(a)} />
             ))}
           </div>
         </>
@@ -76,24 +76,24 @@ function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
   );
 }
 
-function ActivityTile({ activity, onTap }: { activity: ActivityModel; onTap: () => void }): ReactNode {
+export function ActivityTile({ activity, onTap }: { activity: ActivityModel; onTap: () => void }): ReactNode {
   const t = LocalizationUtil.getLocale;
   log.print(activity.type);
   const general = activity.type.toLowerCase() === 'general';
   const location = general ? locationName(activity) : '';
   return (
     <BorderContainer onTap={onTap} testId="activity-tile" margin="8px 12px">
-      <div role="listitem">
+      <div role="listitem" style={{ padding: '10px 12px 12px 16px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <IonIcon icon={analyticsOutline} style={{ color: GREY, fontSize: 18 }} />
           <RegularText text={t(typeKey(activity.type))} size={12} color={GREY} letterSpacing={1.2} style={{ flex: 1 }} testId="activity-type" />
-          <Indicator status="in_progress" />
+          <Indicator status="in progress" />
           <RegularText text={t('in_progress').toUpperCase()} size={12} color={GREY} letterSpacing={1.2} />
         </div>
         <BoldText text={activity.translatedName} size={16} style={{ marginTop: 6 }} testId="activity-name" />
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 4 }}>
-          <RegularText text={`${toSimpleDate(activity.startDate)} - ${toSimpleDate(activity.endDate)}`} size={12} />
-          <RegularText text={`${activity.translatedState} - ${activity.translatedCity}`} size={12} style={{ textAlign: 'end' }} />
+          <RegularText text={`${toSimpleDate(activity.startDate)} - ${toSimpleDate(activity.endDate)}`} size={12} style={{ flex: 'none', whiteSpace: 'nowrap' }} />
+          <RegularText text={`${activity.translatedState} - ${activity.translatedCity}`} size={12} style={{ minWidth: 0, textAlign: 'end' }} />
         </div>
         {general && location !== '' ? <RegularText text={location} size={12} style={{ marginTop: 4, textAlign: 'end' }} testId="activity-location" /> : null}
       </div>
@@ -101,8 +101,12 @@ function ActivityTile({ activity, onTap }: { activity: ActivityModel; onTap: () 
   );
 }
 
-/** The storage and memory gauges, asked anew at each build of the body. */
-function MemoryGauges(): ReactNode {
+/**
+ * The storage and memory gauges, asked anew at each build of the body:
+ * `build` is a new object at every build, and the gauges' own redraw when the
+ * answer comes does not ask again. Until a new answer comes the last one stays.
+ */
+function MemoryGauges({ build }: { build: object }): ReactNode {
   const t = LocalizationUtil.getLocale;
   const [info, setInfo] = useState<MemoryInfo | null | undefined>(undefined);
   useEffect(() => {
@@ -111,7 +115,7 @@ function MemoryGauges(): ReactNode {
     return () => {
       live = false;
     };
-  });
+  }, [build]);
   if (!info) return <div />;
   return (
     <div style={{ padding: '8px 12px' }} data-testid="gauges">

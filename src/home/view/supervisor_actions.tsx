@@ -5,6 +5,7 @@ import { SessionUtil } from '../../util/session_util';
 import { ToastUtil } from '../../util/toast_util';
 import { log } from '../../platform/log';
 import { showActionSheet } from '../../platform/overlay_stack';
+import './supervisor_actions.css';
 
 export type SupervisorAction = 'report' | 'meeting' | 'posm';
 
@@ -31,7 +32,7 @@ export async function onSupervisorClick(activity: ActivityModel): Promise<Superv
     header: 'Choose Options',
     subHeader: activityMessage(activity),
     buttons: [...SUPERVISOR_ACTIONS, { text: 'Cancel', role: 'cancel' }],
-  });
+  }, { className: 'supervisor-action-sheet' });
   if (picked === 'meeting' || picked === 'posm') {
     if (!hasShipToCode(activity)) ToastUtil.showToast('Ship to code not connected');
   }
