@@ -63,7 +63,7 @@ export function LauncherView(): ReactNode {
   useRouteState('LauncherView', (w: Record<string, never>) => new _LauncherViewState(w), {});
   if (performance.getEntriesByName('korvel:launcher').length === 0) performance.mark('korvel:launcher');
   return (
-    <div className="ion-page launcher" data-testid="splash" style={{ background: '#bd1362' }}>
+    <div className="ion-page launcher" data-testid="splash" style={{ background: '#253a4b' }}>
       <img
         src="assets/images/background.jpg"
         alt=""
