@@ -114,6 +114,21 @@ async function firstToEnd(page: Page, dev: DevControl): Promise<{ ending: string
   return { ending: first.name, staying, dayAfter: nextDay(first.end) };
 }
 
+/** A first start in English up to the sign-in start screen. */
+async function openSignIn(page: Page): Promise<void> {
+  await start(page);
+  await page.getByTestId('language-en').click();
+  await advance(page, 1000);
+}
+
+/** Signed in, with the downloaded activities listed. */
+async function openHome(page: Page, mobile: string): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, mobile);
+  await advance(page, 2000);
+  await expect(page.getByTestId('activity-list')).toBeVisible();
+}
+
 /** The "activities" reply the app got, asked again with the app's own token. */
 async function activitiesReply(page: Page, dev: DevControl): Promise<{ activity_cities: Array<{ end_date: string; activity: Record<string, string> }> }> {
   const sent = (await dev.requests()).filter((r) => r.path === '/api/activities');
@@ -191,12 +206,7 @@ test.describe('a promoter signs in', () => {
   });
 
   test('keeps working without a network, from the stored list', async ({ page, context, dev }) => {
-    await start(page);
-    await page.getByTestId('language-en').click();
-    await advance(page, 1000);
-    await signIn(page, PROMOTER);
-    await advance(page, 2000);
-    await expect(page.getByTestId('activity-list')).toBeVisible();
+    await openHome(page, PROMOTER);
     const tiles = await page.getByTestId('activity-tile').count();
     expect(tiles).toBeGreaterThan(0);
 
@@ -210,9 +220,7 @@ test.describe('a promoter signs in', () => {
   });
 
   test('is signed out when the server says the user is inactive', async ({ page, dev }) => {
-    await start(page);
-    await page.getByTestId('language-en').click();
-    await advance(page, 1000);
+    await openSignIn(page);
     await signIn(page, PROMOTER);
     await advance(page, 2000);
     await expect(page.getByTestId('activity-tile').first()).toBeVisible();
@@ -308,12 +316,7 @@ test.describe('the activity list', () => {
       };
     });
     const memoryAsks = () => page.evaluate(() => (window as unknown as { __memoryAsks: number }).__memoryAsks);
-    await start(page);
-    await page.getByTestId('language-en').click();
-    await advance(page, 1000);
-    await signIn(page, PROMOTER);
-    await advance(page, 2000);
-    await expect(page.getByTestId('activity-list')).toBeVisible();
+    await openHome(page, PROMOTER);
     const { ending, staying, dayAfter } = await firstToEnd(page, dev);
     await expect(page.getByTestId('activity-list')).toContainText(ending);
     const downloads = (await sentTo(dev, '/api/activities')).length;
@@ -341,12 +344,7 @@ test.describe('the activity list', () => {
   });
 
   test('is reloaded when the app returns to the foreground, and the session clock read again', async ({ page, dev }) => {
-    await start(page);
-    await page.getByTestId('language-en').click();
-    await advance(page, 1000);
-    await signIn(page, PROMOTER);
-    await advance(page, 2000);
-    await expect(page.getByTestId('activity-list')).toBeVisible();
+    await openHome(page, PROMOTER);
     const { ending, staying, dayAfter } = await firstToEnd(page, dev);
     const downloads = (await sentTo(dev, '/api/activities')).length;
     const clockReads = (await sentTo(dev, '/api/current-time')).length;
@@ -365,9 +363,7 @@ test.describe('the activity list', () => {
 
 test.describe('a supervisor signs in', () => {
   test('stores the ship-to codes and opens the action sheet on a tile', async ({ page, dev }) => {
-    await start(page);
-    await page.getByTestId('language-en').click();
-    await advance(page, 1000);
+    await openSignIn(page);
     await signIn(page, SUPERVISOR);
     const codes = (await dev.requests()).filter((r) => r.path === '/api/supervisor-ship-to-codes');
     expect(codes.length).toBeGreaterThan(0);
