@@ -243,11 +243,12 @@ async function main(): Promise<void> {
     out(`app    navigation → first paint           ${fmt(appFp)}`);
     out(`app    navigation → first contentful paint${fmt(appFcp)}`);
     out(`app    navigation → script start          ${fmt(script)}`);
-    out(`app    navigation → launcher              ${fmt(launcher)}`);
-    out(`app    script start → launcher            ${fmt(scriptToLauncher)}`);
+    out(`app    navigation → launcher painted      ${fmt(launcher)}`);
+    out(`app    script start → launcher painted    ${fmt(scriptToLauncher)}`);
     out();
     if (appFp && blankFp) out(`ratio app/blank, first paint (median):            ${(appFp.median / blankFp.median).toFixed(2)}x`);
     if (appFcp && blankFcp) out(`ratio app/blank, first contentful paint (median): ${(appFcp.median / blankFcp.median).toFixed(2)}x`);
+    if (launcher && blankFp) out(`ratio app launcher painted / blank first paint (median): ${(launcher.median / blankFp.median).toFixed(2)}x`);
     if (scriptToLauncher && scriptToLauncher.n === RUNS) {
       const met = scriptToLauncher.median <= LAUNCHER_GOAL_MS;
       out(`goal, launcher within ${LAUNCHER_GOAL_MS} ms of script start: ${met ? 'MET' : 'NOT MET'} (median ${scriptToLauncher.median.toFixed(1)} ms, worst ${scriptToLauncher.max.toFixed(1)} ms)`);

@@ -36,18 +36,27 @@ export interface Harness {
   appUrl: string;
 }
 
-export async function startHarness(): Promise<Harness> {
-  const servers = await startDevServers({ fixedOtp: '1234' });
+export interface HarnessOptions {
+  /** Vite's mode: "test" for the browser tests, "development" for the run command. */
+  mode?: string;
+  /** The app's port; 0 takes a free one, another number moves up when taken. */
+  port?: number;
+  hmr?: boolean;
+}
+
+/** The stand-in servers on free local ports, and the app pointed at them. */
+export async function startHarness({ mode = 'test', port = 0, hmr = false }: HarnessOptions = {}): Promise<Harness> {
+  const servers = await startDevServers({ fixedOtp: process.env.DEV_FIXED_OTP ?? '1234' });
   process.env.VITE_API_ORIGIN_UAT = servers.apiOrigin;
   process.env.VITE_STOCK_ORIGIN_DEMO = servers.stockOrigin;
   const vite = await createServer({
     configFile: 'vite.config.ts',
-    mode: 'test',
+    mode,
     logLevel: 'warn',
-    server: { port: 0, host: '127.0.0.1', hmr: false },
+    server: { port, host: '127.0.0.1', strictPort: false, hmr },
   });
   await vite.listen();
   const addr = vite.httpServer?.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
-  return { servers, vite, appUrl: `http://127.0.0.1:${port}/` };
+  const bound = typeof addr === 'object' && addr ? addr.port : 0;
+  return { servers, vite, appUrl: `http://127.0.0.1:${bound}/` };
 }

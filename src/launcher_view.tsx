@@ -1,6 +1,6 @@
 // The first screen: a three-second splash, then the start decision.
 
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { State, useRouteState } from './platform/state';
 import { navigatorKey } from './platform/navigator';
 import { DeviceIntegrity } from './platform/device_integrity';
@@ -59,9 +59,18 @@ function IntegrityRefusal(): ReactNode {
   );
 }
 
+/** Marks the launcher's first painted frame (for the start-up benchmark). */
+function markFirstPaint(): void {
+  if (typeof requestAnimationFrame !== 'function' || performance.getEntriesByName('korvel:launcher').length > 0) return;
+  // The second frame callback runs once the frame holding the launcher has been painted.
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    if (performance.getEntriesByName('korvel:launcher').length === 0) performance.mark('korvel:launcher');
+  }));
+}
+
 export function LauncherView(): ReactNode {
   useRouteState('LauncherView', (w: Record<string, never>) => new _LauncherViewState(w), {});
-  if (performance.getEntriesByName('korvel:launcher').length === 0) performance.mark('korvel:launcher');
+  useEffect(markFirstPaint, []);
   return (
     <div className="ion-page launcher" data-testid="splash" style={{ background: '#253a4b' }}>
       <img

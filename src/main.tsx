@@ -22,6 +22,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { KorvelSurvey, APP_TITLE, setupToolkit } from './korvel_survey';
 import { runStartup } from './startup';
 import { log } from './platform/log';
+import { AppDatabase } from './database/app_database';
 
 function StartupError({ reason, onRetry }: { reason: string; onRetry: () => void }) {
   return (
@@ -48,6 +49,13 @@ async function main(root: Root): Promise<void> {
   root.render(<KorvelSurvey />);
   // The launcher now draws the same splash.
   requestAnimationFrame(() => document.getElementById('boot-splash')?.remove());
+  // In the browser the database finishes opening in its worker while the
+  // splash shows; a file that cannot be opened stops the app here too.
+  AppDatabase.instance.opened().catch((e: unknown) => {
+    const reason = e instanceof Error ? e.message : String(e);
+    log.print('database open failed', reason);
+    root.render(<StartupError reason={reason} onRetry={() => window.location.reload()} />);
+  });
 }
 
 void main(createRoot(document.getElementById('root')!));

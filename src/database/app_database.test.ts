@@ -411,6 +411,17 @@ describe('a database file that cannot be opened', () => {
     expect(logged.lines.some((l) => l.includes('DatabaseUnavailableError') && l.includes('file is not a database'))).toBe(true);
   });
 
+  it('tells the start-up that the open failed, in the browser and on the device', async () => {
+    freshDatabase(async () => workerWhoseOpenFails());
+    await expect(db().opened()).rejects.toThrow('file is not a database');
+    freshDatabase(async () => {
+      throw failure;
+    });
+    await expect(db().opened()).rejects.toThrow('file is not a database');
+    freshDatabase();
+    await expect(db().opened()).resolves.toBeUndefined();
+  });
+
   it('lets getAllBrands and clear fail towards their callers', async () => {
     freshDatabase(async () => workerWhoseOpenFails());
     await expect(db().getAllBrands()).rejects.toThrow('file is not a database');

@@ -94,6 +94,16 @@ export class AppDatabase {
     return this.opening;
   }
 
+  /**
+   * Settles once the file is really open at the current schema: where
+   * `database()` answers early (the browser's worker), this waits for the
+   * worker's open and rejects with its error.
+   */
+  async opened(): Promise<void> {
+    const driver = await this.database();
+    if (driver.schemaOpened) await driver.schemaOpened;
+  }
+
   /** Opens the file at the current schema version, with the create or upgrade steps. */
   async initDB(): Promise<SqlDriver> {
     const driver = await AppDatabase.driverFactory();

@@ -237,11 +237,22 @@ describe('retries', () => {
     expect(toasts).not.toHaveBeenCalled();
   });
 
-  it('times out each attempt and reports the time-out after the fifth', async () => {
+  it('times out each attempt after 300 seconds and reports the time-out after the fifth', async () => {
     await pointAt(ownOrigin);
-    api.timeoutSeconds = 0.05;
     answer = () => 'hang';
-    expect(await api.postRequest({ a: 1 }, 'v2/consumer/sync')).toBeUndefined();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const result = api.postRequest({ a: 1 }, 'v2/consumer/sync');
+      for (let attempt = 1; attempt <= 5; attempt++) {
+        await vi.waitFor(() => expect(seen).toHaveLength(attempt), { timeout: 5000, interval: 1 });
+        await vi.advanceTimersByTimeAsync(299_000);
+        expect(seen).toHaveLength(attempt);
+        await vi.advanceTimersByTimeAsync(1_000);
+      }
+      expect(await result).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(seen).toHaveLength(5);
     expect(waits).toHaveLength(4);
     expect(toasts.mock.calls).toEqual([[TIMEOUT_TEXT, { type: ToastType.error, duration: 6 }]]);

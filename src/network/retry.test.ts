@@ -85,6 +85,7 @@ describe('fetch failures', () => {
     ['a refused connection', withCause(Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9'), { code: 'ECONNREFUSED' })), SocketException],
     ['a closed socket', withCause(Object.assign(new Error('other side closed'), { name: 'SocketError', code: 'UND_ERR_SOCKET' })), SocketException],
     ['a browser network failure', new TypeError('Failed to fetch'), SocketException],
+    ['Node giving up waiting for the headers', withCause(Object.assign(new Error('Headers Timeout Error'), { name: 'HeadersTimeoutError', code: 'UND_ERR_HEADERS_TIMEOUT' })), TimeoutException],
     ['another client failure', withCause(new Error('invalid chunk')), ClientException],
   ])('classifies %s', (_name, error, kind) => {
     const out = classifyFetchError(error, false);

@@ -86,6 +86,16 @@ function causes(error: unknown): unknown[] {
   return out;
 }
 
+// Node's fetch gives up on its own after 300 s without headers or body data:
+// that is the same time-out as ours.
+const TIMEOUT_CODES = /^UND_ERR_(HEADERS|BODY)_TIMEOUT$/;
+
+function isTimeoutCause(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { code, name } = error as { code?: unknown; name?: unknown };
+  return (typeof code === 'string' && TIMEOUT_CODES.test(code)) || name === 'HeadersTimeoutError' || name === 'BodyTimeoutError';
+}
+
 function isSocketCause(error: unknown): boolean {
   if (!error || typeof error !== 'object') return false;
   const { code, name } = error as { code?: unknown; name?: unknown };
@@ -106,6 +116,7 @@ export function classifyFetchError(error: unknown, timedOut: boolean): unknown {
   if (timedOut) return new TimeoutException('Future not completed');
   if (!(error instanceof TypeError)) return error;
   const chain = causes(error);
+  if (chain.some(isTimeoutCause)) return new TimeoutException('Future not completed', { cause: error });
   const deepest = chain[chain.length - 1];
   const text = deepest instanceof Error && deepest !== error ? `${error.message}: ${deepest.message}` : error.message;
   if (chain.some(isSocketCause)) return new SocketException(text, { cause: error });
