@@ -353,6 +353,11 @@ function generalDay(row: GeneralDayRow, today: string): GeneralReportDay {
   return { date, active, productive, pending, firstCall: `${date} ${first}`, lastCall: `${date} ${last}`, subBrandUnits };
 }
 
+/** An activity's name keys, from the seed's list of names in that order. */
+function activityNames(names: readonly string[]): Json {
+  return { name: names[0], name_hindi: names[1], name_marathi: names[2], name_odia: names[3], name_gujarati: names[4] };
+}
+
 /** A fresh copy of the seed, with its dates resolved against `now`. */
 export function loadSeed(now: Date = new Date()): DevData {
   const timeZone = rawSeed.server_time_zone;
@@ -373,11 +378,7 @@ export function loadSeed(now: Date = new Date()): DevData {
       for (const id of a.brands) if (!brands.has(id)) throw new Error(`seed: activity ${a.activity_id} names unknown brand ${id}`);
       const activity: Json = {
         id: a.activity_id,
-        name: a.names[0],
-        name_hindi: a.names[1],
-        name_marathi: a.names[2],
-        name_odia: a.names[3],
-        name_gujarati: a.names[4],
+        ...activityNames(a.names),
         code: a.code,
         agency_id,
         agency,
@@ -443,11 +444,7 @@ export function loadSeed(now: Date = new Date()): DevData {
           ship_to_code: l.ship_to_code,
           activity: {
             id: a.activity_id,
-            name: a.names[0],
-            name_hindi: a.names[1],
-            name_marathi: a.names[2],
-            name_odia: a.names[3],
-            name_gujarati: a.names[4],
+            ...activityNames(a.names),
             code: a.code,
             agency_id,
             selling_price: a.selling_price,

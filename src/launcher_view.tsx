@@ -16,16 +16,9 @@ import { BoldText, RegularText } from './widget/texts';
 export const SPLASH_MS = 3000;
 
 export class _LauncherViewState extends State<Record<string, never>> {
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
   override initState(): void {
-    this.timer = setTimeout(() => void this._navigate(), SPLASH_MS);
-  }
-
-  override dispose(): void {
-    // The splash delay is a one-shot that is never cancelled while the launcher
-    // stands; once the launcher has been replaced it has already fired.
-    this.timer = undefined;
+    // A one-shot that is never cancelled: the launcher stands until it fires.
+    setTimeout(() => void this._navigate(), SPLASH_MS);
   }
 
   async _navigate(): Promise<void> {
