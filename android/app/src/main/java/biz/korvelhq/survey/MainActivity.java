@@ -1,0 +1,5 @@
+package biz.korvelhq.survey;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
