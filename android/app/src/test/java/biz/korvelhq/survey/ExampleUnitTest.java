@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package biz.korvelhq.survey;
 
 import static org.junit.Assert.*;
 
