@@ -194,12 +194,13 @@ public class NativeChannelPlugin extends Plugin {
             resolveValue(call, true);
             return;
         }
-        Intent intent = new Intent(Settings.ACTION_LOCATION_SOURCE_SETTINGS);
-        if (intent.resolveActivity(getContext().getPackageManager()) == null) {
+        try {
+            startActivityForResult(call, new Intent(Settings.ACTION_LOCATION_SOURCE_SETTINGS), "locationSettingsClosed");
+        } catch (ActivityNotFoundException e) {
+            // No settings page to switch it on: the service stays off.
+            getBridge().releaseCall(call);
             resolveValue(call, false);
-            return;
         }
-        startActivityForResult(call, intent, "locationSettingsClosed");
     }
 
     @ActivityCallback
