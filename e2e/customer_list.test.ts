@@ -36,6 +36,12 @@ async function openCustomerList(page: Page, dev: DevControl, time: string, befor
   await page.clock.runFor(3000);
   await page.getByTestId('language-en').click();
   await page.clock.runFor(1000);
+  // A promoter past the first start and the late-login warning: the home screen raises no prompt.
+  await evalModule(
+    page,
+    '/src/util/storage_util.ts',
+    `m => { m.StorageUtil.instance.setIsFirstTime(); m.StorageUtil.instance.setString('login_warning', JSON.stringify({ datetime: '2026-01-01 10:30:00.000', show: true })); }`,
+  );
   await page.getByTestId('login-now').click();
   await page.clock.runFor(500);
   await page.getByTestId('mobile-field').fill(PROMOTER);
