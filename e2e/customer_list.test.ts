@@ -129,6 +129,12 @@ test.describe('the customer list', () => {
     await expect.poll(exists).toBe(false);
     expect(await evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()')).toBe(false);
     expect(await userErrors(dev)).toEqual([]);
+
+    // The browser's position, from Playwright's geolocation; mocked only by the channel's test switch.
+    const fix = () => evalModule<unknown>(page, '/src/util/location_util.ts', 'm => m.LocationUtil.instance.location()');
+    expect(await fix()).toEqual({ ...PUNE, isMocked: false });
+    await evalModule(page, '/src/platform/native_channel.ts', 'm => { m.webChannelSwitches.mockLocation = true; }');
+    expect(await fix()).toEqual({ ...PUNE, isMocked: true });
   });
 
   test('at 19:30 the late-start sheet, then the working-hours sheet; the stand-in receives both reports and nothing opens', async ({ page, context, dev }) => {
