@@ -19,14 +19,18 @@ const MOBILE_IN_TEXT = /(?<![\w*+])(?:(?:\+|00)?91[\s-]?|0)?[6-9](?:[\s-]?\d){9}
 const JWT = /eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 // A long base64 or base64url run, as bearer tokens and signatures are written.
 const BASE64_RUN = /(?<![A-Za-z0-9+/_-])[A-Za-z0-9+/_-]{32,}={0,2}/g;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const UUIDS = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
 
-/** Whether a long run of base64 characters looks like a secret (letters and digits mixed, not a UUID or a path). */
+/**
+ * Whether a long run of base64 characters looks like a secret: some piece of
+ * it, once UUIDs (our file names) are set aside and split at "/" (paths), is
+ * 24 or more characters of letters and digits mixed.
+ */
 function tokenLike(run: string): boolean {
-  if (UUID.test(run)) return false;
-  if (!/\d/.test(run) || !/[A-Za-z]/.test(run)) return false;
-  // A path of short words ("a/b/c") is not a token.
-  return run.split('/').some((part) => part.length >= 24);
+  return run
+    .replace(UUIDS, '/')
+    .split('/')
+    .some((part) => part.length >= 24 && /\d/.test(part) && /[A-Za-z]/.test(part) && !/^[A-Za-z]+(?:[-_][A-Za-z]+)*$/.test(part));
 }
 
 function redactText(text: string): string {
