@@ -40,10 +40,10 @@ export class IdempotencyStore {
   }
 
   /**
-   * Before the route: answers a replay or a conflict and gives true, or notes
-   * the key for the reply and gives false.
+   * Before the route: answers a replay or a conflict (after `slow`, the
+   * server's own delay) and gives true, or claims the key and gives false.
    */
-  async before(server: string, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  async before(server: string, req: FastifyRequest, reply: FastifyReply, slow: () => Promise<void> = async () => {}): Promise<boolean> {
     if (req.method !== 'POST') return false;
     const raw = req.headers[IDEMPOTENCY_HEADER];
     const key = Array.isArray(raw) ? raw[0] : raw;
@@ -58,6 +58,7 @@ export class IdempotencyStore {
       entry = this.entries.get(scope);
     }
     if (entry) {
+      await slow();
       if (entry.body !== undefined && body !== undefined && entry.body !== body) {
         await reply.code(422).type('application/json').send(CONFLICT);
         return true;

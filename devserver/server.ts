@@ -35,11 +35,8 @@ const WRONG_TYPES = { status: 'success', message: 404, data: 'none', user: ['non
 
 const HTML_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
-async function applyFault(state: DevState, server: 'api' | 'stock', req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-  const path = req.url.split('?')[0];
-  const fault: Fault | undefined = state.takeFault(server, path);
-  if (!fault) return false;
-  if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+/** Answers a fault instead of the route (true), or lets the route act (false). */
+async function applyFault(state: DevState, fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   // A fault answers instead of the route: nothing is kept under the request's key.
   if (fault.drop || fault.body !== undefined || fault.status !== undefined) state.idempotency.forget(req);
   if (fault.drop) {
@@ -81,8 +78,14 @@ function buildServer(state: DevState, server: 'api' | 'stock'): FastifyInstance 
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/__control') || req.method === 'OPTIONS') return;
     state.record(server, req);
-    if (await state.idempotency.before(server, req, reply)) return reply;
-    if (await applyFault(state, server, req, reply)) return reply;
+    const fault: Fault | undefined = state.takeFault(server, req.url.split('?')[0]);
+    // A slow server is slow for every request, a replay included.
+    const slow = async () => {
+      if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    };
+    if (await state.idempotency.before(server, req, reply, slow)) return reply;
+    await slow();
+    if (fault && (await applyFault(state, fault, req, reply))) return reply;
     return undefined;
   });
   app.addHook('onSend', async (req, reply, payload) => {
