@@ -46,10 +46,10 @@ async function sentTo(dev: DevControl, path: string) {
 }
 
 async function signedIn(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const m = await import(/* @vite-ignore */ '/src/util/storage_util.ts');
+  return page.evaluate(async (path) => {
+    const m = await import(/* @vite-ignore */ path);
     return m.StorageUtil.instance.isLogin() as boolean;
-  });
+  }, '/src/util/storage_util.ts');
 }
 
 test.describe('sign-in tells every failure', () => {
