@@ -31,6 +31,7 @@ import { StorageUtil } from '../util/storage_util';
 import { ToastType } from '../util/toast_util';
 import { AuthRepository } from './auth_repository';
 import { Repository } from './repository';
+import { ShipCodeRepository } from './ship_code_repository';
 import { SocietyRepository } from './society_repository';
 import { resetEnv, shown, startEnv, surveyedConsumer, type Env } from './test_env';
 
@@ -77,6 +78,15 @@ interface Ctx {
 
 type Outcome = 'unchanged' | 'success';
 
+/** What a fault gives: the result (or a rejection), the operation's own toasts, the stored state, the server's records. */
+interface Expect {
+  result?: (r: unknown) => void;
+  toasts?: Toast[];
+  state?: Outcome;
+  rejects?: boolean;
+  records?: number;
+}
+
 interface Op {
   name: string;
   /** The stand-in path the fault is set on. */
@@ -89,11 +99,17 @@ interface Op {
   failed(result: unknown): void;
   ok(result: unknown): void;
   /** What a 200 reply that cannot be used gives: result, the operation's own toasts, the stored state. */
-  bad?: Partial<Record<Bad, { result?: (r: unknown) => void; toasts?: Toast[]; state?: Outcome; rejects?: boolean }>>;
+  bad?: Partial<Record<Bad, Expect>>;
   /** The records of the stand-in that one accepted request adds. */
   records?(env: Env): number;
   /** The sign-in repository's note for the screen, by fault (auth operations). */
   untold?: Partial<Record<FaultName, string | undefined>>;
+  /** The stock server's operations: sent once, with the stock token, no toasts, nothing stored on the device. */
+  server?: 'stock';
+  /** The faults that apply (all when absent). */
+  faults?: FaultName[];
+  /** What a fault gives where the rules above do not say it (the stock server's operations). */
+  override?: Partial<Record<FaultName, Expect>>;
 }
 
 const isUndefined = (r: unknown) => expect(r).toBeUndefined();
@@ -334,7 +350,72 @@ const OPS: Op[] = [
       bad: allBad({ result: isText }),
     }),
   ),
+  ...stockOps(),
 ];
+
+/** The stock server's operations: a fault is a failure of the one attempt; a 403 is not a sign-out. */
+function stockOps(): Op[] {
+  const STOCK_FAULTS = FAULTS.filter((f) => f !== 'time-out'); // the 120 s time-out: ship_code_repository.test.ts, on fake timers
+  const rejects = { rejects: true };
+  const audit = async (): Promise<unknown> => {
+    const photo = `${dataDir}/audit-1.jpg`;
+    const photo2 = `${dataDir}/audit-2.jpg`;
+    await Promise.all([writeFile(photo, 'P1'), writeFile(photo2, 'P2')]);
+    const fields = {
+      ship_to_code: 'SH-PUN-1042', material_code: 'F000123', date: '2024-03-05 12:00:00.000', brand: 'Korvel Vaelo', material_name: 'VAELO POCKET 10G LAVENDER',
+      agencies: 'Utkal Field Services Pvt. Ltd.', supervisor_name: 'Supervisor', sub_brand_name: '', physical_stock_in_cases: '12', physical_stock_in_units: '144',
+      difference_cases: '0', difference_units: '0', reason: '', remarks: '', image_date: '05/03/2024 11:00:00', image_date_two: '05/03/2024 11:01:00',
+    };
+    return new ShipCodeRepository().update(fields, { avatar: photo, avatar1: photo2 });
+  };
+  return [
+    {
+      name: 'ShipCodeRepository.allCodes',
+      path: '/api/stock-audit-csv/by-ship-to-code',
+      kind: 'get',
+      server: 'stock',
+      faults: STOCK_FAULTS,
+      run: () => new ShipCodeRepository().allCodes('SH-PUN-1042'),
+      failed: isEmptyList,
+      ok: (r) => expect((r as unknown[]).length).toBeGreaterThan(0),
+      bad: allBad({ result: isEmptyList }),
+      override: { 'reset after store': { result: isEmptyList } },
+    },
+    {
+      name: 'ShipCodeRepository.reasons',
+      path: '/api/physical-stock/reason',
+      kind: 'get',
+      server: 'stock',
+      faults: STOCK_FAULTS,
+      run: () => new ShipCodeRepository().reasons(),
+      failed: isEmptyList,
+      ok: (r) => expect((r as unknown[]).length).toBeGreaterThan(0),
+      // Its contract: an unreadable 200 reply or a broken connection fails the promise.
+      bad: allBad(rejects),
+      override: { 'reset after store': rejects },
+    },
+    {
+      name: 'ShipCodeRepository.update',
+      path: '/api/physical-stock',
+      kind: 'multipart',
+      server: 'stock',
+      faults: STOCK_FAULTS,
+      run: audit,
+      failed: isUndefined,
+      ok: (r) => expect(r).toMatchObject({ success: true }),
+      // Its contract: anything but 200/201 with JSON fails the promise; a 200 JSON body is given decoded.
+      bad: { ...unreadable(rejects), 'missing keys': { result: (r) => expect(r).toEqual({ status: 'success' }) }, 'wrong types': { result: (r) => expect(r).toMatchObject({ data: 'none' }) } },
+      override: {
+        '500': rejects,
+        '403 user token': rejects,
+        '403 fallback token': rejects,
+        // Sent once: the server stored it, the caller is told it failed.
+        'reset after store': { rejects: true, records: 1 },
+      },
+      records: records((r) => r.stockAudits),
+    },
+  ];
+}
 
 // ---- the environment ----
 
@@ -457,6 +538,7 @@ const successToasts = new Map<string, Toast[]>();
 const LOGGED_OUT = { add_customer_warning: '', is_first_time: false, is_language_set: true, language: 'en', login_warning: '' };
 
 function clientToasts(op: Op, fault: FaultName): Toast[] {
+  if (op.server === 'stock') return [];
   switch (fault) {
     case '500':
       return op.kind === 'post' ? [error('Stand-in fault 500')] : [];
@@ -488,13 +570,14 @@ describe.each(OPS)('$name', (op) => {
     expect(logout).not.toHaveBeenCalled();
   });
 
-  it.each(FAULTS)('under "%s"', async (fault) => {
+  it.each(op.faults ?? FAULTS)('under "%s"', async (fault) => {
     if (fault === '403 fallback token') StorageUtil.instance.setUserData('');
     if (fault === 'time-out') ApiClient.instance.timeoutSeconds = TIMEOUT_S;
     const before = await snapshot(ctx);
     const storedBefore = op.records?.(env);
-    env.servers.state.setFault('api', op.path, SWITCH[fault]);
-    const bad = (BAD as readonly string[]).includes(fault) ? op.bad?.[fault as Bad] : undefined;
+    env.servers.state.setFault(op.server ?? 'api', op.path, SWITCH[fault]);
+    const special = op.override?.[fault];
+    const bad: Expect | undefined = special ?? ((BAD as readonly string[]).includes(fault) ? op.bad?.[fault as Bad] : undefined);
 
     let result: unknown;
     let rejection: unknown;
@@ -513,8 +596,11 @@ describe.each(OPS)('$name', (op) => {
     else expect(rejection).toBeUndefined();
 
     // 2. The result, and the stored tables and preferences.
-    const signsOut = fault === '403 user token' && (op.token ?? 'user') === 'user';
-    if (fault === 'reset after store') {
+    const signsOut = fault === '403 user token' && (op.token ?? 'user') === 'user' && op.server !== 'stock';
+    if (special) {
+      if (!special.rejects) special.result?.(result);
+      expect(after).toEqual(before);
+    } else if (fault === 'reset after store') {
       op.ok(result);
       expect(summary(after)).toEqual(successes.get(op.name));
     } else if (signsOut) {
@@ -533,7 +619,7 @@ describe.each(OPS)('$name', (op) => {
     if (!signsOut) expect(logout).not.toHaveBeenCalled();
 
     // 3. What the user was told.
-    if (fault === 'reset after store') expect(shown(env)).toEqual(successToasts.get(op.name));
+    if (fault === 'reset after store' && !special) expect(shown(env)).toEqual(successToasts.get(op.name));
     else expect(shown(env)).toEqual([...clientToasts(op, fault), ...(bad?.toasts ?? [])]);
     if (op.untold) expect(ctx.auth.untold).toBe(op.untold[fault]);
 
@@ -541,7 +627,7 @@ describe.each(OPS)('$name', (op) => {
     if (op.records) {
       // A slow server acts on a JSON POST once its delay is over; a multipart
       // body the client gave up on never arrives whole, so nothing is stored.
-      const expected = fault === 'reset after store' || (fault === 'time-out' && op.kind === 'post') ? 1 : 0;
+      const expected = special?.records ?? (fault === 'reset after store' || (fault === 'time-out' && op.kind === 'post') ? 1 : 0);
       expect(op.records(env) - storedBefore!).toBe(expected);
     }
   });
