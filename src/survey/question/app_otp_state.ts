@@ -99,7 +99,7 @@ export class _AppOTPWidgetState extends State<AppOTPWidgetProps> {
   /** Runs a callback with the buttons held until its promise settles. */
   private async run(callback: () => void | Promise<unknown>, afterCall?: () => void): Promise<void> {
     this.busy = true;
-    let pending: void | Promise<unknown>;
+    let pending: void | Promise<unknown> = undefined;
     try {
       pending = callback();
     } catch (e) {
