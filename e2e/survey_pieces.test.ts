@@ -361,6 +361,8 @@ test.describe('training video', () => {
     await expect(page.getByTestId('video-downloading')).toHaveCount(0);
     await expect(player).toHaveAttribute('data-rotated', 'true');
     await expect.poll(() => page.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+    await page.getByTestId('video-element').click();
+    await expect(page.getByTestId('video-rotate')).toBeVisible();
     await attachShot(page, testInfo, 'video-playing');
     // Watched to the end: the page closes by itself and the question is answered.
     await expect(player).toHaveCount(0, { timeout: 15_000 });
