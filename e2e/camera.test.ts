@@ -6,8 +6,8 @@ import { appUrl, expect, test } from './fixtures';
 test('the browser camera saves the shown frame as a JPEG and a cancel gives nothing', async ({ page }) => {
   await page.goto(appUrl());
   const taken = page.evaluate(async () => {
-    const cam = await import(/* @vite-ignore */ '/src/platform/camera.ts');
-    const files = await import(/* @vite-ignore */ '/src/platform/files.ts');
+    const cam = await import(/* @vite-ignore */ `${'/src/platform'}/camera.ts`);
+    const files = await import(/* @vite-ignore */ `${'/src/platform'}/files.ts`);
     const path: string | undefined = await cam.capturePhoto();
     if (!path) return { path, size: 0, head: [] as number[] };
     const bytes: Uint8Array = await files.appFiles().read(path);
@@ -20,7 +20,7 @@ test('the browser camera saves the shown frame as a JPEG and a cancel gives noth
   await expect(page.getByTestId('camera-preview')).toHaveCount(0);
 
   const cancelled = page.evaluate(async () => {
-    const cam = await import(/* @vite-ignore */ '/src/platform/camera.ts');
+    const cam = await import(/* @vite-ignore */ `${'/src/platform'}/camera.ts`);
     return (await cam.capturePhoto()) ?? null;
   });
   await page.getByTestId('camera-cancel').click();
