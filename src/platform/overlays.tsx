@@ -101,7 +101,7 @@ function ActionSheetView({ entry }: { entry: ActionEntry }): ReactNode {
       subHeader: entry.subHeader,
       cssClass: overlayClass(entry),
       backdropDismiss: entry.barrierDismissible,
-      buttons: entry.buttons.map((b, i) => ({ text: b.text, role: b.role, data: { index: i } })),
+      buttons: entry.buttons.map((b, i) => ({ text: b.text, role: b.role, cssClass: b.cssClass, data: { index: i } })),
       onDidPresent: () => {
         if (entry.closing) void dismiss();
       },
