@@ -45,6 +45,23 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack());
 }
 
+/** From a first start to the sign-in code's acceptance: the home screen is shown, still loading. */
+export async function signInToHome(page: Page, mobile: string, language = 'en'): Promise<void> {
+  await launch(page);
+  await page.getByTestId(`language-${language}`).click();
+  await advance(page, 1000);
+  await page.getByTestId('login-now').click();
+  await advance(page, 500);
+  await page.getByTestId('mobile-field').fill(mobile);
+  await page.getByTestId('login-next').click();
+  await expect(page.getByTestId('otp')).toBeVisible();
+  await advance(page, 500);
+  await page.getByTestId('otp-field').locator('input').first().click();
+  await page.keyboard.type(CODE);
+  await page.getByTestId('otp-next').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
 /** From a first start (English) to the home screen of `mobile`, with its activities listed. */
 export async function signInFresh(page: Page, mobile: string, language = 'en'): Promise<void> {
   await launch(page);
