@@ -54,7 +54,7 @@ test.describe('a first-time promoter', () => {
     const unique = [...new Map(videos.map((v) => [v.name, v])).values()];
     expect(unique.length).toBeGreaterThan(1);
     // The first download is held back a little, so that the screen is seen while it runs.
-    await dev.fault(new URL(unique[0].url).pathname, { delayMs: 1500, times: 1 });
+    await dev.fault(new URL(unique[0].url).pathname, { delayMs: 4000, times: 1 });
 
     await page.getByTestId('download-proceed').click();
     await advance(page, 500);
@@ -63,6 +63,8 @@ test.describe('a first-time promoter', () => {
     await expect(page.getByTestId('video-row')).toHaveCount(unique.length);
     await expect(page.getByTestId('video-download-banner')).toBeVisible();
 
+    // The sign-in toast goes first.
+    for (let i = 0; i < 10 && (await page.getByTestId('toast').count()) > 0; i++) await advance(page, 500);
     await page.getByTestId('video-download-next').click();
     expect(await toast(page)).toEqual({ text: en.video_message_1, kind: 'error' });
     await pressBack(page);
