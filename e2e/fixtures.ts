@@ -1,6 +1,7 @@
 // Test fixtures: a phone-sized page of the app and a handle on the stand-in servers.
 
 import { test as base, devices, expect, type Page } from '@playwright/test';
+import { collectConsole } from './console_log';
 
 export interface DevControl {
   reset(): Promise<void>;
@@ -32,6 +33,12 @@ const SEEN_PROMPTS: Record<string, string> = {
 };
 
 export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomePrompts }>({
+  // Every page's console is kept for the secret scan at the end of the run.
+  context: async ({ context }, use, testInfo) => {
+    const write = collectConsole(context, testInfo);
+    await use(context);
+    write();
+  },
   homePrompts: ['quiet', { option: true }],
   page: async ({ page, homePrompts }, use) => {
     if (homePrompts === 'quiet') {

@@ -67,7 +67,7 @@ afterEach(async () => {
 describe('signOut', () => {
   it('leaves the language (chosen), the past first start and both warning records, and nothing else', async () => {
     expect(await counts()).toEqual([1, 1, 1, 2, 1, 1]);
-    await signOut();
+    await signOut({ markLanguageSync: true });
     const store = StorageUtil.instance.keyValueStore;
     const kept = Object.fromEntries(
       [PrefKey.language, PrefKey.isLanguageSet, PrefKey.isFirstTime, PrefKey.loginWarning, PrefKey.addCustomerWarning, PrefKey.languageSyncDate].map((k) => [k, store.get(k)]),
@@ -77,6 +77,11 @@ describe('signOut', () => {
     const s = StorageUtil.instance;
     expect([s.isLogin(), s.getRole(), s.getUserData(), s.shipCodes(), s.isFirstTime()]).toEqual([false, '', undefined, [], false]);
     expect(await counts()).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
+  it('marks the language sync only when asked (the drawer), not for a refusal by the server', async () => {
+    await signOut();
+    expect(StorageUtil.instance.keyValueStore.get(PrefKey.languageSyncDate)).toBeUndefined();
   });
 
   it('deletes the photographs and recordings of the cleared rows, and only those', async () => {

@@ -19,7 +19,7 @@ export function onSignedOut(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-async function clearAll(): Promise<void> {
+async function clearAll(markLanguageSync: boolean): Promise<void> {
   // Loaded here: the database module reads the preferences itself.
   const { AppDatabase } = await import('../database/app_database');
   // The unsent photographs and recordings belong to rows that are about to go:
@@ -35,7 +35,7 @@ async function clearAll(): Promise<void> {
   } catch (e) {
     log.print('database not cleared', e);
   }
-  StorageUtil.instance.setLastLangSyncDate();
+  if (markLanguageSync) StorageUtil.instance.setLastLangSyncDate();
   const files = appFiles();
   await Promise.all(
     paths.map(async (path) => {
@@ -51,10 +51,11 @@ async function clearAll(): Promise<void> {
 /**
  * Signs the user out: clears the preferences (keeping the language and the
  * warning records) and the database, deletes the files of the cleared rows,
- * then tells the listeners. Calls made while one runs join it.
+ * then tells the listeners. Calls made while one runs join it. The drawer's
+ * logout also marks the language sync ("language_sync_date").
  */
-export function signOut(): Promise<void> {
-  running ??= clearAll()
+export function signOut(options: { markLanguageSync?: boolean } = {}): Promise<void> {
+  running ??= clearAll(options.markLanguageSync ?? false)
     .catch((e: unknown) => log.print('sign-out failed', e))
     .then(() => {
       for (const l of [...listeners]) {

@@ -99,7 +99,7 @@ export async function logout(): Promise<void> {
   if ((await _showWarning()) !== true) return;
   LoadingUtil.show();
   try {
-    await signOut();
+    await signOut({ markLanguageSync: true });
   } finally {
     LoadingUtil.hide();
   }
