@@ -141,6 +141,7 @@ test.describe('a supervisor\'s report', () => {
     expect((await sentTo(dev, '/api/supervisor-report')).map((r) => r.query)).toEqual([{ activity_city_id: '5021' }]);
 
     const table = await lateTab(page);
+    await expect(screen.getByTestId('tab-late')).toHaveClass(/segment-button-checked/);
     await expect(table.locator('th')).toHaveText(['Promoter Code', 'Promoter Name', 'Time', 'Delayed Time']);
     await expect(table.locator('tbody tr').first()).toHaveText(/PRM-0102\s*Lakshmi Devi Pothula\s*10:36 AM\s*0:36/);
     await expect(screen.getByTestId('late-header-0')).toHaveText('VRELL KITCHEN SHINE OFFER - VISAKHAPATNAM');

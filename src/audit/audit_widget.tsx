@@ -17,6 +17,7 @@ import { ScreenBar, useCloseRoute } from '../report/report_widgets';
 import { showReasonSheet } from './audit_reason_popup';
 import { _AuditWidgetState, type AuditWidgetProps } from './audit_widget_state';
 import { stockText } from './stock_count';
+import './audit.css';
 
 export function AuditWidget({ auditBrand }: { auditBrand: AuditBrand }): ReactNode {
   const close = useCloseRoute();
@@ -92,7 +93,7 @@ function StockBox({ title, closing, physical, difference, onChange, testId }: { 
         {head('Physical\nStock(B)*', AppColors.accent)}
         {head('Difference\n(A-B)')}
         <BoldText text={closing} align="center" testId={`${testId}-closing`} />
-        <EditText value={physical} hint="100" textInputType="number" formatter={Formatters.digitsOnly} onChange={onChange} enableBorder style={{ textAlign: 'center' }} testId={`${testId}-physical`} />
+        <EditText value={physical} hint="100" textInputType="number" formatter={Formatters.digitsOnly} onChange={onChange} enableBorder className="audit-count" testId={`${testId}-physical`} />
         <BoldText text={difference} align="center" testId={`${testId}-difference`} />
       </div>
     </div>

@@ -15,6 +15,7 @@ import type { ErrorLog } from '../model/error_log';
 import type { UnitRow } from './brand_units_table';
 import { lateLoginRow, type BlockRow } from './report_rows';
 import type { ReportTab } from './report_states';
+import './report_tabs.css';
 
 /** Closes the screen of the calling route with `result` (the route itself, wherever it stands). */
 export function useCloseRoute(): (result?: unknown) => void {
@@ -140,8 +141,8 @@ export function ReportTabs({ tab, onSelect }: { tab: ReportTab; onSelect: (tab: 
       <IonSegment
         value={tab}
         mode="ios"
+        className="report-tabs"
         data-testid="report-tabs"
-        style={{ height: 50, borderRadius: 25 }}
         onIonChange={(e) => {
           const v = e.detail.value;
           if (v === 'activity' || v === 'late') onSelect(v);
