@@ -58,3 +58,10 @@ export async function todayInIndia(page: Page): Promise<string> {
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack());
 }
+
+/** Opens the home screen's drawer from its menu button. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await advance(page, 500);
+  await expect(page.getByTestId('drawer-header')).toBeVisible();
+}

@@ -4,11 +4,13 @@
 
 import type { Page } from '@playwright/test';
 import { test, expect, type DevControl } from './fixtures';
-import { PROMOTER, PROMOTER_WITHOUT_KYC, SUPERVISOR, advance, openHome, pressBack, sentTo, todayInIndia } from './report_flow';
+import { PROMOTER, PROMOTER_WITHOUT_KYC, SUPERVISOR, advance, openDrawer, openHome, pressBack, sentTo, todayInIndia } from './report_flow';
 
-/** The promoter's "report" entry of the home screen. */
+/** The drawer's "report" entry. */
 async function openReport(page: Page): Promise<void> {
-  await page.evaluate(async (path) => (await import(/* @vite-ignore */ path)).openReportView(), '/src/home/view/report_entries.tsx');
+  await openDrawer(page);
+  await page.getByTestId('drawer-report').click();
+  await advance(page, 500);
   await expect(page.getByTestId('report-view')).toBeVisible();
 }
 
@@ -18,11 +20,6 @@ async function viewReport(page: Page, name: string): Promise<void> {
   await advance(page, 500);
   await page.getByRole('button', { name: 'View Report' }).click();
   await advance(page, 500);
-  await page.evaluate(async ([entries, session]) => {
-    const m = await import(/* @vite-ignore */ entries);
-    const s = await import(/* @vite-ignore */ session);
-    m.openSupervisorReport(s.SessionUtil.currentActivity);
-  }, ['/src/home/view/report_entries.tsx', '/src/util/session_util.ts'] as const);
 }
 
 /** A title-and-value block's text as it reads on screen. */

@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test';
 import { test, expect, type DevControl } from './fixtures';
-import { SUPERVISOR, advance, lastToast, openHome, sentTo, todayInIndia } from './report_flow';
+import { SUPERVISOR, advance, lastToast, openDrawer, openHome, sentTo, todayInIndia } from './report_flow';
 
 const PUNE = 'SH-PUN-1042';
 
@@ -14,17 +14,15 @@ async function serverClockAt(page: Page, time: string): Promise<void> {
   await page.request.post(`${process.env.E2E_API_ORIGIN}/__control/clock`, { data: { at: `${today} ${time}` } });
 }
 
-/** The drawer's "Stock Audit" with the ship-to code `code` picked. */
+/** The drawer's "Stock Audit" with the ship-to code `code` picked in its sheet. */
 async function openStockAudit(page: Page, code: string): Promise<void> {
-  await page.evaluate(
-    async ([entries, storage, wanted]) => {
-      const m = await import(/* @vite-ignore */ entries);
-      const s = await import(/* @vite-ignore */ storage);
-      const codes = s.StorageUtil.instance.shipCodes() as Array<{ shipToCode?: string }>;
-      m.openStockAudit(codes.find((c) => c.shipToCode === wanted));
-    },
-    ['/src/home/view/report_entries.tsx', '/src/util/storage_util.ts', code] as const,
-  );
+  await openDrawer(page);
+  await page.getByTestId('drawer-stock-audit').click();
+  await advance(page, 500);
+  const rows = page.getByTestId('ship-code-row');
+  await expect(rows).toHaveText(['SH-PUN-1042', 'SH-BBS-3307', 'SH-VSP-1188']);
+  await rows.filter({ hasText: code }).click();
+  await advance(page, 500);
   await expect(page.getByTestId('auditor-list')).toBeVisible();
 }
 
