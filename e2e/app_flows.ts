@@ -26,7 +26,7 @@ export async function pinPageClock(page: Page, hms = '09:30:00'): Promise<void> 
 /** Stops the page's clock where it is, so that only `advance` moves it. */
 export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  await page.clock.pauseAt(now + 50);
 }
 
 export async function advance(page: Page, ms: number): Promise<void> {
