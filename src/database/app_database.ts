@@ -309,6 +309,17 @@ export class AppDatabase {
     }
   }
 
+  /** The files not yet uploaded, in table order. */
+  async getNotSyncedFiles(): Promise<FileModel[]> {
+    try {
+      const rows = await this.run((db) => db.query('SELECT * FROM file_path WHERE status = ?', [0]));
+      return this.readRows(rows, 'file_path', (r) => FileModel.fromJson(r));
+    } catch (error) {
+      log.print(describe(error));
+      return [];
+    }
+  }
+
   /** Marks a consumer's files as uploaded; true when a row changed. */
   async updateSyncFile(consumerId: number): Promise<boolean> {
     try {
