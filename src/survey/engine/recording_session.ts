@@ -94,6 +94,21 @@ export class RecordingSession {
     this.handedOver = true;
   }
 
+  /** Stops the recording and deletes its file now, whatever the parameter (a screen that cannot go on). */
+  discard(): void {
+    if (this.handedOver) return;
+    if (this.stopped) {
+      if (this.path) this.files.delete(this.path);
+      this.path = undefined;
+      return;
+    }
+    this.stopped = true;
+    void (async () => {
+      await this.startPromise;
+      await this.recorder.stopAndClear();
+    })().catch((e: unknown) => log.print('recording not discarded', e));
+  }
+
   /** The screen is going. */
   leave(): void {
     if (this.left) return;
