@@ -179,6 +179,14 @@ describe('syncFile', () => {
     const file = new FileModel({ activityId: 1, activityCityId: 2, consumerId: 3, contactMobile: '9', audioPath: 'a', imagePath: 'p', status: 0 });
     expect(await new Repository().syncFile(file)).toBe(false);
   });
+
+  it('answers false without sending when a photo time does not parse', async () => {
+    const upload = vi.spyOn(ApiClient.instance, 'multipart');
+    upload.mockClear();
+    const file = new FileModel({ activityId: 1, activityCityId: 2, consumerId: 3, contactMobile: '9', audioPath: 'a', imagePath: 'p', status: 0, photoTime: 'half past ten' });
+    await expect(new Repository().syncFile(file)).resolves.toBe(false);
+    expect(upload).not.toHaveBeenCalled();
+  });
 });
 
 describe('consumer one-time code', () => {
