@@ -402,7 +402,7 @@ export function SurveyView(): ReactNode {
   }, [route, state]);
   const paused = state.paused;
   return (
-    <IonPage data-testid="survey-view" data-loading={state.isLoading}>
+    <IonPage data-testid="survey-view" data-loading={state.isLoading} data-photo={state.photoPath}>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
