@@ -142,17 +142,19 @@ async function takePhoto(page: Page): Promise<string> {
   return (await page.getByTestId('survey-view').getAttribute('data-photo')) ?? '';
 }
 
-async function readyToSubmit(page: Page, context: BrowserContext): Promise<void> {
+/** The whole form, the code verified and the photo taken; answers the photo's path. */
+async function readyToSubmit(page: Page, context: BrowserContext): Promise<string> {
   await openSurvey(page, context);
   await fillForm(page);
   await sellTwo(page);
   await verifyCode(page);
-  await takePhoto(page);
+  return takePhoto(page);
 }
 
 test.describe('the generic survey screen', () => {
   test('a sale in Hindi: the consumer record, then its photo and recording, then the list shows it synced', async ({ page, context, dev }) => {
-    await readyToSubmit(page, context);
+    const photo = await readyToSubmit(page, context);
+    expect(await fileExists(page, photo)).toBe(true);
     const audio = (await recordingPath(page)) ?? '';
     expect(audio).not.toBe('');
     // Hold the file upload's answer so the device's files can be read while it is under way.
@@ -187,6 +189,7 @@ test.describe('the generic survey screen', () => {
     await expect(page.getByTestId('consumer-status').first()).toHaveText('SYNCED');
     await expect.poll(() => fileExists(page, rows[0]!.audioPath)).toBe(false);
     await expect.poll(() => fileExists(page, rows[0]!.imagePath)).toBe(false);
+    await expect.poll(() => fileExists(page, photo)).toBe(false);
     expect(await isRecording(page)).toBe(false);
     const local = await storedConsumers(page);
     expect(local).toHaveLength(1);
