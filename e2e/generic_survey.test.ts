@@ -239,6 +239,39 @@ test.describe('the generic survey screen', () => {
     expect(await storedConsumers(page)).toHaveLength(1);
   });
 
+  test('the age dialog 1.5 s after an under-age entry; the back key asks first, and leaving deletes the recording', async ({ page, context, dev }) => {
+    await openSurvey(page, context);
+    const audio = (await recordingPath(page)) ?? '';
+    expect(await fileExists(page, audio)).toBe(true);
+    await page.getByTestId('age').fill('17');
+    await expect(page.getByTestId('survey-form')).toContainText(hi.customer_min_age);
+    await page.clock.runFor(1400);
+    await expect(page.getByTestId('age-dialog')).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(page.getByTestId('age-dialog')).toBeVisible();
+    await page.getByTestId('age-field').fill('25');
+    await page.getByTestId('age-ok').click();
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('age-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('age')).toHaveValue('25');
+
+    await page.evaluate(() => (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack());
+    await expect(page.getByTestId('survey-back-warning')).toBeVisible();
+    await page.getByTestId('survey-back-cancel').click();
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('survey-back-warning')).toHaveCount(0);
+    await expect(page.getByTestId('survey-form')).toBeVisible();
+    expect(await isRecording(page)).toBe(true);
+
+    await page.getByTestId('survey-back').click();
+    await page.getByTestId('survey-back-yes').click();
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('customer-title')).toBeVisible();
+    await expect.poll(() => fileExists(page, audio)).toBe(false);
+    expect(await isRecording(page)).toBe(false);
+    expect(await requestsTo(dev, 'v2/consumer/sync')).toHaveLength(0);
+  });
+
   test('a mocked position: the dialog, the screen closes, one report', async ({ page, context, dev }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(BHOPAL);
