@@ -239,10 +239,18 @@ test.describe('the generic survey screen', () => {
     expect(await storedConsumers(page)).toHaveLength(1);
   });
 
-  test('the age dialog 1.5 s after an under-age entry; the back key asks first, and leaving deletes the recording', async ({ page, context, dev }) => {
+  test('pause and resume from the app bar; the age dialog 1.5 s after an under-age entry; the back key asks first, and leaving deletes the recording', async ({ page, context, dev }) => {
     await openSurvey(page, context);
     const audio = (await recordingPath(page)) ?? '';
     expect(await fileExists(page, audio)).toBe(true);
+    const strip = page.getByTestId('recording-strip');
+    await expect(strip).toContainText(hi.recording);
+    await page.getByTestId('recording-toggle').click();
+    await expect(strip).toHaveAttribute('data-paused', 'true');
+    await expect(strip).toContainText(hi.pause);
+    expect(await evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isPaused()')).toBe(true);
+    await page.getByTestId('recording-toggle').click();
+    await expect(strip).toHaveAttribute('data-paused', 'false');
     await page.getByTestId('age').fill('17');
     await expect(page.getByTestId('survey-form')).toContainText(hi.customer_min_age);
     await page.clock.runFor(1400);

@@ -104,6 +104,17 @@ describe('set-up', () => {
     expect(s.closed).toEqual([undefined]);
   });
 
+  it('the recording strip follows the recorder: pause, resume', async () => {
+    const s = await opened('Selling');
+    await s.state.togglePause();
+    expect([s.state.paused, s.recorder.paused]).toEqual([true, true]);
+    await s.state.togglePause();
+    expect([s.state.paused, s.recorder.paused]).toEqual([false, false]);
+    s.recorder.paused = true;
+    await s.state.refreshPaused();
+    expect(s.state.paused).toBe(true);
+  });
+
   it('closing before submit discards the recording; the back key asks first', async () => {
     const s = await opened('Selling');
     expect(s.recorder.recording).toBe(true);
