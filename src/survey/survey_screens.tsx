@@ -4,6 +4,7 @@
 // opens the placeholder; replace its entry when the screen lands.
 
 import type { ReactNode } from 'react';
+import { SurveyView } from './generic/survey_view';
 import { SurveyStandIn } from './survey_stand_in';
 import { surveyScreenFor, type SurveyScreenName } from './survey_screen_for';
 
@@ -18,7 +19,7 @@ export const surveyScreens: Record<SurveyScreenName, () => ReactNode> = {
   PellView: () => <SurveyStandIn name="PellView" />,
   SocietyScreen: () => <SurveyStandIn name="SocietyScreen" />,
   ZMMiniView: () => <SurveyStandIn name="ZMMiniView" />,
-  SurveyView: () => <SurveyStandIn name="SurveyView" />,
+  SurveyView: () => <SurveyView />,
 };
 
 /** The current activity's survey screen: its name (the route's name too) and its builder. */
