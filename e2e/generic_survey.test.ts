@@ -148,7 +148,11 @@ async function readyToSubmit(page: Page, context: BrowserContext): Promise<strin
   await fillForm(page);
   await sellTwo(page);
   await verifyCode(page);
-  return takePhoto(page);
+  const photo = await takePhoto(page);
+  // Let the code's confirmation run out, so the next toast read is the submit's own.
+  await page.clock.runFor(3500);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  return photo;
 }
 
 test.describe('the generic survey screen', () => {

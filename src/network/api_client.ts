@@ -277,8 +277,9 @@ export class ApiClient {
         if (this.repliedSuccess(response.body)) {
           await AppDatabase.instance.updateSyncFile(fileModel.consumerId);
           const files = new FileUtil();
-          void files.delete(fileModel.imagePath);
-          void files.delete(fileModel.audioPath);
+          // Deletions never reject; waiting for them means a caller that
+          // looks at the files next sees them gone.
+          await Promise.all([files.delete(fileModel.imagePath), files.delete(fileModel.audioPath)]);
         }
         return response.body;
       }
