@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { analyticsOutline, informationCircle } from 'ionicons/icons';
 import { useRouteState } from '../../platform/state';
+import { lazyScreen } from '../../platform/lazy_screen';
 import { navigatorKey } from '../../platform/navigator';
 import { log } from '../../platform/log';
 import type { ActivityModel } from '../../model/activity_model';
@@ -12,9 +13,11 @@ import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_ut
 import { toSimpleDate } from '../../util/extensions';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
 import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/containers';
-import { CustomerView } from '../../customer/view/customer_view';
 import { _HomeViewState, locationName, storageRunningOut, typeKey, type HomeViewActions } from './home_view_state';
 import { onSupervisorClick } from './supervisor_actions';
+
+// Its own chunk, fetched when the list is first opened.
+const CustomerView = lazyScreen(() => import('../../customer/view/customer_view'), 'CustomerView');
 
 const GREY = '#8a8a8a';
 
