@@ -45,11 +45,16 @@ const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(7);
  * statically, all fetched before the app starts) and each chunk that the app's
  * own code fetches when first needed (screens, drivers), with gzipped sizes.
  */
-function bundleSizeReport(root: string, print: (line: string) => void = (l) => process.stdout.write(`${l}\n`)): Plugin {
+function bundleSizeReport(root: string): Plugin {
   let report: string[] = [];
+  let print: (line: string) => void = () => {};
   return {
     name: 'korvel:bundle-size-report',
     apply: 'build',
+    configResolved(config) {
+      // Quiet builds (the browser tests' production pass) print nothing.
+      print = (line) => config.logger.info(line);
+    },
     closeBundle() {
       for (const line of report) print(line);
       report = [];

@@ -1,6 +1,7 @@
 // Test fixtures: a phone-sized page of the app and a handle on the stand-in servers.
 
 import { test as base, devices, expect, type Page } from '@playwright/test';
+import { PRODUCTION_PROJECT, serveBuiltModules } from './built_modules';
 
 export interface DevControl {
   reset(): Promise<void>;
@@ -45,8 +46,25 @@ export const test = base.extend<{ dev: DevControl; app: Page }>({
   app: async ({ page }, use) => {
     await use(page);
   },
+  context: async ({ context }, use, testInfo) => {
+    if (testInfo.project.name === PRODUCTION_PROJECT) await serveBuiltModules(context);
+    await use(context);
+  },
 });
 
 export const phone = devices['Pixel 7'];
-export const appUrl = (): string => process.env.E2E_APP_URL ?? 'http://127.0.0.1:5173/';
+/** The app's address: the development server, or the production build in that project's pass. */
+export const appUrl = (): string => {
+  const url = onProductionBuild() ? process.env.E2E_PRODUCTION_URL : process.env.E2E_APP_URL;
+  return url ?? 'http://127.0.0.1:5173/';
+};
+
+/** Whether the running test is in the production pass (on the built app). */
+export function onProductionBuild(): boolean {
+  try {
+    return base.info().project.name === PRODUCTION_PROJECT;
+  } catch {
+    return false; // not inside a test
+  }
+}
 export { expect };
