@@ -122,13 +122,15 @@ function throughRawWasm(sqlite3: Sqlite3, cities: readonly City[]): Run {
   const encoder = new TextEncoder();
   let scratch = 0;
   let scratchBytes = 0;
+  let heap: Uint8Array = new Uint8Array(0);
   const text = (s: string): [number, number] => {
     if (scratchBytes < s.length * 3 || scratch === 0) {
       if (scratch) sqlite3.wasm.dealloc(scratch);
       scratchBytes = Math.max(4096, s.length * 3);
       scratch = sqlite3.wasm.alloc(scratchBytes) as number;
     }
-    const heap = sqlite3.wasm.heap8u();
+    // The memory view is kept until growing the memory empties it.
+    if (heap.length < scratch + scratchBytes) heap = sqlite3.wasm.heap8u();
     for (let i = 0; i < s.length; i++) {
       const c = s.charCodeAt(i);
       if (c >= 0x80) return [scratch, i + encoder.encodeInto(s.slice(i), heap.subarray(scratch + i, scratch + scratchBytes)).written];

@@ -182,6 +182,22 @@ export const driverCases: DriverCase[] = [
       }),
   },
   {
+    name: 'keeps writing texts correctly while SQLite grows its memory',
+    run: (db) =>
+      withTable(db, async () => {
+        // About 24 MB of rows (past the memory the engine starts with) in one batch: the engine's memory grows while values are bound.
+        const rows: SqlValue[][] = [];
+        for (let i = 0; i < 600; i++) rows.push([i, `${i}:${'ü'.repeat(20_000)}`, `${i} ଓଡ଼ିଆ`]);
+        await db.batch([{ sql: `INSERT INTO ${T} (k, v, w) VALUES (?, ?, ?)`, rows }]);
+        same(
+          await db.query(`SELECT count(*) AS n, sum(length(v)) AS chars FROM ${T} WHERE w = k || ' ଓଡ଼ିଆ' AND v = k || ':' || substr(v, length(k) + 2)`),
+          [{ n: 600, chars: 600 * 20_001 + rows.reduce((n, r) => n + String(r[0]).length, 0) }],
+          'rows written while memory grew',
+        );
+        same(await db.query(`SELECT substr(v, 1, 5) AS head, length(v) AS n FROM ${T} WHERE k = ?`, [599]), [{ head: '599:ü', n: 20_004 }], 'last row');
+      }),
+  },
+  {
     name: 'stores NULL, and blobs byte for byte',
     run: (db) =>
       withTable(db, async () => {

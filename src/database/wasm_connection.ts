@@ -80,6 +80,11 @@ class DirectBinder {
   private readonly encoder = new TextEncoder();
   private scratch = 0;
   private scratchBytes = 0;
+  /**
+   * A view of the WASM memory, kept: growing the memory empties it (or leaves
+   * the new part outside it), and then a view is taken anew.
+   */
+  private heapView: Uint8Array = new Uint8Array(0);
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -123,7 +128,7 @@ class DirectBinder {
         if (value === null) return x.sqlite3_bind_null(stmt, index);
         if (value instanceof Uint8Array) {
           const at = this.scratchPointer(value.length);
-          this.sqlite3.wasm.heap8u().set(value, at);
+          this.heap().set(value, at);
           return x.sqlite3_bind_blob(stmt, index, at, value.length, SQLITE_TRANSIENT);
         }
         break;
@@ -140,7 +145,7 @@ class DirectBinder {
    * encoder writes the rest.
    */
   private writeUtf8(text: string): number {
-    const heap = this.sqlite3.wasm.heap8u();
+    const heap = this.heap();
     const start = this.scratch;
     const n = text.length;
     for (let i = 0; i < n; i++) {
@@ -152,6 +157,12 @@ class DirectBinder {
       heap[start + i] = c;
     }
     return n;
+  }
+
+  /** The memory view, covering at least the scratch buffer. */
+  private heap(): Uint8Array {
+    if (this.heapView.length < this.scratch + this.scratchBytes) this.heapView = this.sqlite3.wasm.heap8u();
+    return this.heapView;
   }
 
   /** The scratch buffer, grown to at least `bytes` (never a null pointer: an empty text stays text). */
