@@ -71,9 +71,10 @@ function statements(cities: readonly City[]) {
   };
 }
 
-function values(row: JsonMap, columns: readonly string[]): SqlValue[] {
-  const out: SqlValue[] = new Array(columns.length);
-  for (let i = 0; i < columns.length; i++) out[i] = toSqlValue(row[columns[i]!]);
+/** A row's values in its key order (every row of a table has the keys of its first row, in that order). */
+function values(row: JsonMap): SqlValue[] {
+  const out: SqlValue[] = [];
+  for (const key in row) out.push(toSqlValue(row[key]));
   return out;
 }
 
@@ -123,7 +124,8 @@ function throughRawWasm(sqlite3: Sqlite3, cities: readonly City[]): Run {
   let scratch = 0;
   let scratchBytes = 0;
   let heap: Uint8Array = new Uint8Array(0);
-  const text = (s: string): [number, number] => {
+  /** Writes `s` as UTF-8 at the scratch buffer; answers its length in bytes. */
+  const text = (s: string): number => {
     if (scratchBytes < s.length * 3 || scratch === 0) {
       if (scratch) sqlite3.wasm.dealloc(scratch);
       scratchBytes = Math.max(4096, s.length * 3);
@@ -133,28 +135,35 @@ function throughRawWasm(sqlite3: Sqlite3, cities: readonly City[]): Run {
     if (heap.length < scratch + scratchBytes) heap = sqlite3.wasm.heap8u();
     for (let i = 0; i < s.length; i++) {
       const c = s.charCodeAt(i);
-      if (c >= 0x80) return [scratch, i + encoder.encodeInto(s.slice(i), heap.subarray(scratch + i, scratch + scratchBytes)).written];
+      if (c >= 0x80) return i + encoder.encodeInto(s.slice(i), heap.subarray(scratch + i, scratch + scratchBytes)).written;
       heap[scratch + i] = c;
     }
-    return [scratch, s.length];
+    return s.length;
   };
-  const run = (stmt: number, vals: readonly SqlValue[]) => {
-    for (let i = 0; i < vals.length; i++) {
-      const v = vals[i]!;
-      let rc: number;
-      if (v === null) rc = x.sqlite3_bind_null(stmt, i + 1);
-      else if (typeof v === 'string') {
-        const [p, n] = text(v);
-        rc = x.sqlite3_bind_text(stmt, i + 1, p, n, -1);
-      } else if (typeof v === 'number') {
-        rc = Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff ? x.sqlite3_bind_int(stmt, i + 1, v) : Number.isSafeInteger(v) ? x.sqlite3_bind_int64(stmt, i + 1, BigInt(v)) : x.sqlite3_bind_double(stmt, i + 1, v);
-      } else if (typeof v === 'bigint') rc = x.sqlite3_bind_int64(stmt, i + 1, v);
-      else throw new Error('unexpected value');
-      if (rc !== 0) throw new Error(`bind failed: ${rc}`);
-    }
+  const bind = (stmt: number, index: number, v: SqlValue) => {
+    let rc: number;
+    if (v === null) rc = x.sqlite3_bind_null(stmt, index);
+    else if (typeof v === 'string') {
+      const n = text(v);
+      rc = x.sqlite3_bind_text(stmt, index, scratch, n, -1);
+    } else if (typeof v === 'number') {
+      rc =
+        Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff
+          ? x.sqlite3_bind_int(stmt, index, v)
+          : Number.isSafeInteger(v)
+            ? x.sqlite3_bind_int64(stmt, index, BigInt(v))
+            : x.sqlite3_bind_double(stmt, index, v);
+    } else if (typeof v === 'bigint') rc = x.sqlite3_bind_int64(stmt, index, v);
+    else throw new Error('unexpected value');
+    if (rc !== 0) throw new Error(`bind failed: ${rc}`);
+  };
+  /** Binds the row's values straight from its keys (no list of values) and runs the statement once. */
+  const run = (stmt: number, row: JsonMap) => {
+    let index = 1;
+    for (const key in row) bind(stmt, index++, toSqlValue(row[key]));
     const rc = x.sqlite3_step(stmt);
     x.sqlite3_reset(stmt);
-    if (rc !== 101) throw new Error(`step failed: ${rc} ${db.pointer ? sqlite3.capi.sqlite3_errmsg(db.pointer) : ''}`);
+    if (rc !== 101) throw new Error(`step failed: ${rc} ${sqlite3.capi.sqlite3_errmsg(db.pointer!)}`);
   };
 
   const start = performance.now();
@@ -169,9 +178,9 @@ function throughRawWasm(sqlite3: Sqlite3, cities: readonly City[]): Run {
   db.exec('DELETE FROM activities');
   db.exec('DELETE FROM gen_activity_sub_brand');
   for (const city of cities) {
-    for (const b of city.brands) run(p(prepared.brands), values(b, st.brands.columns));
-    for (const c of city.consumers) run(p(prepared.customers), values(c.toJson(), st.customers.columns));
-    run(p(prepared.activities), values(city.activity, st.activities.columns));
+    for (const b of city.brands) run(p(prepared.brands), b);
+    for (const c of city.consumers) run(p(prepared.customers), c.toJson());
+    run(p(prepared.activities), city.activity);
   }
   db.exec('COMMIT');
   for (const s of Object.values(prepared)) s.finalize();
@@ -202,9 +211,9 @@ function throughBetterSqlite(cities: readonly City[]): Run {
     db.exec('DELETE FROM activities');
     db.exec('DELETE FROM gen_activity_sub_brand');
     for (const city of cities) {
-      for (const b of city.brands) brands.run(values(b, st.brands.columns));
-      for (const c of city.consumers) customers.run(values(c.toJson(), st.customers.columns));
-      activities.run(values(city.activity, st.activities.columns));
+      for (const b of city.brands) brands.run(values(b));
+      for (const c of city.consumers) customers.run(values(c.toJson()));
+      activities.run(values(city.activity));
     }
   });
   store();
