@@ -15,7 +15,7 @@ const INITIAL_SCRIPT_GOAL_KB = 230;
  * applies the folder's declaration: a component module stays only when the app
  * uses what it exports.
  */
-function ionicComponentsWithoutSideEffects(): Plugin {
+export function ionicComponentsWithoutSideEffects(): Plugin {
   return {
     name: 'korvel:ionic-components-side-effect-free',
     enforce: 'pre',

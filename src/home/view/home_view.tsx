@@ -5,6 +5,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherCont
 import { analyticsOutline, informationCircle } from 'ionicons/icons';
 import { useRouteState } from '../../platform/state';
 import { lazyScreen } from '../../platform/lazy_screen';
+import { markFirstPaint } from '../../platform/paint_mark';
 import { navigatorKey } from '../../platform/navigator';
 import { log } from '../../platform/log';
 import type { ActivityModel } from '../../model/activity_model';
@@ -53,6 +54,11 @@ export function HomeView(): ReactNode {
 
 function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
   const t = LocalizationUtil.getLocale;
+  const tiles = state.activities.length;
+  // The first painted frame with activity tiles, for the start-up benchmark.
+  useEffect(() => {
+    if (tiles > 0) markFirstPaint('korvel:home-tiles');
+  }, [tiles]);
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void state.onRefresh().finally(() => e.detail.complete());
   };
