@@ -239,11 +239,6 @@ export class WasmConnection {
     }
   }
 
-  /** Runs one statement of the connection as it is, without parameters (journal mode and the like). */
-  exec(sql: string): void {
-    this.db.exec(sql);
-  }
-
   getUserVersion(): number {
     const rows = this.query('PRAGMA user_version');
     return Number(rows[0]?.user_version ?? 0);
