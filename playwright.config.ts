@@ -22,7 +22,8 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),
-      args: chromiumArgs(),
+      // A fake camera and microphone that answer without a permission prompt.
+      args: chromiumArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']),
     },
   },
 });

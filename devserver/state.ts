@@ -7,14 +7,21 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { loadSeed, type DevData, type DevUser, type Json } from './seed';
 import { localDateTime } from './time';
+import { IdempotencyStore } from './idempotency';
 
 export interface Fault {
   status?: number;
   delayMs?: number;
-  /** "html" answers an HTML error page, "malformed" broken JSON, an object that JSON. */
-  body?: 'html' | 'malformed' | Record<string, unknown> | unknown[];
-  /** Destroys the connection without an answer. */
+  /**
+   * "html" answers an HTML error page, "malformed" broken JSON, "missing-keys" a
+   * JSON object with "status" "success" and nothing else, "wrong-types" one whose
+   * usual keys hold values of the wrong type, an object or list that JSON.
+   */
+  body?: 'html' | 'malformed' | 'missing-keys' | 'wrong-types' | Record<string, unknown> | unknown[];
+  /** Destroys the connection without an answer, before the route acts. */
   drop?: boolean;
+  /** Lets the route act (store what it was sent), then destroys the connection instead of answering. */
+  dropAfterStore?: boolean;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }
@@ -87,6 +94,8 @@ const FIRST_CONSUMER_ID = 920001;
 
 export class DevState {
   readonly requests: RecordedRequest[] = [];
+  /** The replies kept under Idempotency-Keys. */
+  readonly idempotency = new IdempotencyStore();
   private faults = new Map<string, Fault>();
   private codes = new Map<string, number>();
   private consumerIds = FIRST_CONSUMER_ID;
@@ -168,8 +177,12 @@ export class DevState {
 
   // ---- one-time codes ----
 
+  /** How many codes were issued since the last reset. */
+  codesIssued = 0;
+
   /** Issues the code for `key` (a mobile number in its context) and answers it. */
   issueCode(key: string): string {
+    this.codesIssued++;
     this.codes.set(key, Date.now());
     return this.config.fixedOtp;
   }
@@ -198,8 +211,10 @@ export class DevState {
 
   reset(): void {
     this.requests.length = 0;
+    this.idempotency.reset();
     this.faults.clear();
     this.codes.clear();
+    this.codesIssued = 0;
     this.consumerIds = FIRST_CONSUMER_ID;
     this.records = emptyRecords();
     this.clock = undefined;

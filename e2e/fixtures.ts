@@ -2,6 +2,7 @@
 
 import { test as base, devices, expect, type Page } from '@playwright/test';
 import { PRODUCTION_PROJECT, serveBuiltModules } from './built_modules';
+import { collectConsole } from './console_log';
 
 export interface DevControl {
   reset(): Promise<void>;
@@ -19,6 +20,14 @@ function origin(server: 'api' | 'stock'): string {
 }
 
 export const test = base.extend<{ dev: DevControl; app: Page }>({
+  // Every page's console is kept for the secret scan at the end of the run; in the production
+  // pass the tests' source modules are answered with the built ones.
+  context: async ({ context }, use, testInfo) => {
+    const write = collectConsole(context, testInfo);
+    if (testInfo.project.name === PRODUCTION_PROJECT) await serveBuiltModules(context);
+    await use(context);
+    write();
+  },
   dev: async ({ request }, use) => {
     const control: DevControl = {
       async reset() {
@@ -45,10 +54,6 @@ export const test = base.extend<{ dev: DevControl; app: Page }>({
   },
   app: async ({ page }, use) => {
     await use(page);
-  },
-  context: async ({ context }, use, testInfo) => {
-    if (testInfo.project.name === PRODUCTION_PROJECT) await serveBuiltModules(context);
-    await use(context);
   },
 });
 

@@ -1,4 +1,5 @@
 import { startHarness } from './harness';
+import { BROWSER_LOG_DIR, freshLogDir } from '../scripts/test_logs';
 import { PRODUCTION_PROJECT } from './built_modules';
 import { startPreview, type Preview } from './production_build';
 
@@ -15,6 +16,7 @@ function productionPassSelected(): boolean {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  freshLogDir(BROWSER_LOG_DIR);
   const h = await startHarness();
   process.env.E2E_APP_URL = h.appUrl;
   process.env.E2E_API_ORIGIN = h.servers.apiOrigin;

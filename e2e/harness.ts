@@ -49,6 +49,7 @@ export async function startHarness({ mode = 'test', port = 0, hmr = false }: Har
   const servers = await startDevServers({ fixedOtp: process.env.DEV_FIXED_OTP ?? '1234' });
   process.env.VITE_API_ORIGIN_UAT = servers.apiOrigin;
   process.env.VITE_STOCK_ORIGIN_DEMO = servers.stockOrigin;
+  process.env.VITE_PRIVACY_URL = `${servers.apiOrigin}/privacy`;
   const vite = await createServer({
     configFile: 'vite.config.ts',
     mode,

@@ -5,7 +5,7 @@
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 
 export interface Preview {
@@ -13,7 +13,10 @@ export interface Preview {
   close(): Promise<void>;
 }
 
-/** Builds the app in the tests' mode (their settings, production bundling) and serves it on a free port. */
+/**
+ * Builds the app in the tests' mode (their settings, production bundling),
+ * with the blocks' host page beside it, and serves both on a free port.
+ */
 export async function startPreview(): Promise<Preview> {
   const outDir = await mkdtemp(join(tmpdir(), 'korvel-e2e-build-'));
   await build({
@@ -26,6 +29,8 @@ export async function startPreview(): Promise<Preview> {
       sourcemap: false,
       chunkSizeWarningLimit: 4096,
       rolldownOptions: {
+        // The app, and the test-only host page of the survey blocks (never an input of the production build).
+        input: { index: resolve('index.html'), pieces: resolve('e2e/host/pieces.html') },
         // The test module map imports every module; that most of them stay in the first script is expected.
         onwarn(warning, warn) {
           if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('test_modules')) return;

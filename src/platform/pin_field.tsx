@@ -12,10 +12,14 @@ export interface PinFieldProps {
   /** Answers whether the pasted text may go in; without it pasting is allowed. */
   beforePaste?: (text: string) => boolean;
   color?: string;
+  /** The boxes' border (white on the sign-in background unless given). */
+  borderColor?: string;
+  /** Shown, but not editable. */
+  readOnly?: boolean;
   testId?: string;
 }
 
-export function PinField({ value, onChange, length = 4, beforePaste, color = '#fbfbfb', testId }: PinFieldProps): ReactNode {
+export function PinField({ value, onChange, length = 4, beforePaste, color = '#fbfbfb', borderColor = '#ffffff', readOnly = false, testId }: PinFieldProps): ReactNode {
   const onPasteCapture = (e: ClipboardEvent<HTMLDivElement>) => {
     const text = e.clipboardData?.getData('text') ?? '';
     if (beforePaste && !beforePaste(text)) {
@@ -32,12 +36,13 @@ export function PinField({ value, onChange, length = 4, beforePaste, color = '#f
         fill="outline"
         shape="round"
         value={value}
+        readonly={readOnly}
         onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
         style={{
           // The digits in the code style (bold, 24); the boxes' inputs inherit the font.
           ...Styles.OTPStyle(color),
-          '--border-color': '#ffffff',
-          '--highlight-color-focused': '#ffffff',
+          '--border-color': borderColor,
+          '--highlight-color-focused': borderColor,
           '--color': color,
           '--background': 'transparent',
           '--border-radius': '5px',

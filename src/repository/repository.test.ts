@@ -77,6 +77,23 @@ describe('getActivities', () => {
     expect(await cityIds()).toEqual([]);
   });
 
+  it('replaces only the non-general activities: the general ones and their sub-brands stay', async () => {
+    const general = ActivityModel.generalDownloadRow(USER_ID, {
+      activity_id: 44, activity_city_id: 310, activity_city_location_id: 5521, city_id: 12, city: 'Vijayawada', state_id: 28, state: 'AP',
+      start_date: '2024-04-01', end_date: '2099-06-30', ship_to_code: 'SH-1', location: { location_name: 'Society' },
+      activity: { name: 'Society Drive', code: 'GEN', agency_id: 17, selling_price: 0, selling_target: 1, brand_id: 18 },
+    });
+    const { SubBrand } = await import('../model/sub_brand');
+    await db().replaceGeneralActivities([{ activity: general, consumers: [], subBrands: [SubBrand.fromJson({ id: 1, brand_id: 18, pivot: { activity_city_location_id: 5521 } })] }]);
+    env.answer('/api/activities', activitiesReply([activityCity(207)]));
+    await new Repository().getActivities();
+    env.answer('/api/activities', activitiesReply([activityCity(208)]));
+    expect(await new Repository().getActivities()).toBe(true);
+
+    expect((await cityIds()).sort()).toEqual([208, 310]);
+    expect(await db().getSubBrand(5521)).toHaveLength(1);
+  });
+
   it('stores only the KYC flag from a reply that is not "success"', async () => {
     env.answer('/api/activities', activitiesReply([activityCity(207)]));
     await new Repository().getActivities();

@@ -187,7 +187,7 @@ export class Repository {
       photo_time: photoTimeText(file.photoTime),
       supervisor_photo_time: photoTimeText(file.supervisorPhotoTime),
     };
-    log.print('syncFile =>', fields);
+    log.body('syncFile =>', fields);
     const body = await ApiClient.instance.multipart(fields, file, { endpoint: 'v2/consumer/file-upload' });
     return body !== undefined;
   }
