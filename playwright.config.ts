@@ -11,6 +11,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  // Every file runs on the development server, then on one production build
+  // served by Vite's preview server (built once by the global set-up).
+  projects: [{ name: 'dev' }, { name: 'production' }],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

@@ -1,7 +1,108 @@
-import { defineConfig } from 'vite';
+import { relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** The goal for the first script, gzipped, in kB. */
+const INITIAL_SCRIPT_GOAL_KB = 230;
+
+/**
+ * Ionic declares every module of `@ionic/core/components` free of side effects
+ * (that folder's own package.json), but the bundler reads only the package
+ * root's, which says nothing; so every component was kept, used or not. This
+ * applies the folder's declaration: a component module stays only when the app
+ * uses what it exports.
+ */
+export function ionicComponentsWithoutSideEffects(): Plugin {
+  return {
+    name: 'korvel:ionic-components-side-effect-free',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]core[\\/]components[\\/]/ },
+      handler(code) {
+        return { code, moduleSideEffects: false, map: null };
+      },
+    },
+  };
+}
+
+interface OutChunk {
+  type: 'chunk';
+  fileName: string;
+  code: string;
+  isEntry: boolean;
+  isDynamicEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+}
+
+const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(7);
+
+/**
+ * After a build: the first script (the entry chunk and every chunk it imports
+ * statically, all fetched before the app starts) and each chunk that the app's
+ * own code fetches when first needed (screens, drivers), with gzipped sizes.
+ */
+function bundleSizeReport(root: string): Plugin {
+  let report: string[] = [];
+  let print: (line: string) => void = () => {};
+  return {
+    name: 'korvel:bundle-size-report',
+    apply: 'build',
+    configResolved(config) {
+      // Quiet builds (the browser tests' production pass) print nothing.
+      print = (line) => config.logger.info(line);
+    },
+    closeBundle() {
+      for (const line of report) print(line);
+      report = [];
+    },
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, OutChunk>();
+      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as OutChunk);
+      const entry = [...chunks.values()].find((c) => c.isEntry);
+      if (!entry) return;
+      const gz = new Map<string, number>();
+      const gzipped = (c: OutChunk) => {
+        let n = gz.get(c.fileName);
+        if (n === undefined) gz.set(c.fileName, (n = gzipSync(c.code).length));
+        return n;
+      };
+      const initial = new Set<string>();
+      const visit = (name: string) => {
+        if (initial.has(name)) return;
+        initial.add(name);
+        for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
+      };
+      visit(entry.fileName);
+      let initialBytes = 0;
+      let initialRaw = 0;
+      for (const name of initial) {
+        const c = chunks.get(name)!;
+        initialBytes += gzipped(c);
+        initialRaw += Buffer.byteLength(c.code);
+      }
+      const own = [...chunks.values()]
+        .filter((c) => c.isDynamicEntry && !initial.has(c.fileName) && c.facadeModuleId && !c.facadeModuleId.includes(`${sep}node_modules${sep}`))
+        .map((c) => ({ source: relative(root, c.facadeModuleId!).split(sep).join('/'), file: c.fileName, bytes: gzipped(c) }))
+        .sort((a, b) => a.source.localeCompare(b.source));
+      const met = initialBytes / 1000 <= INITIAL_SCRIPT_GOAL_KB;
+      report = [
+        '',
+        'script sizes (gzipped, kB)',
+        `${kb(initialBytes)}  first script: ${initial.size} chunk(s), ${kb(initialRaw).trim()} kB before gzip (goal ≤ ${INITIAL_SCRIPT_GOAL_KB} kB: ${met ? 'met' : 'NOT MET'})`,
+        ...own.map((c) => `${kb(c.bytes)}  ${c.source}  →  ${c.file}`),
+        '',
+      ];
+    },
+  };
+}
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
+  plugins: [ionicComponentsWithoutSideEffects(), bundleSizeReport(root)],
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
@@ -32,5 +133,6 @@ export default defineConfig({
     ],
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
-  build: { target: 'es2022', sourcemap: true },
+  // The size that matters is the gzipped first script, which the build prints itself.
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1024 },
 });

@@ -1,119 +1,338 @@
-// Storing one downloaded batch (50 activities with their brands, 100,000
-// consumers) through AppDatabase on Node's WASM SQLite, against the same rows
-// written through raw SQLite: one transaction, one prepared statement per table.
-// Run: npx tsx bench/db_store.bench.ts
+// Storing one downloaded batch (50 activity cities, each with its brand row,
+// its consumers and its activity row) for 1,000, 10,000 and 100,000 consumers,
+// three ways, in one run:
+//   - AppDatabase on Node's WASM SQLite, as the activities download stores it
+//     (`replaceActivities`: one transaction);
+//   - raw WASM SQLite: the same statements through the library's direct exports,
+//     one transaction, one prepared statement per table, nothing else;
+//   - better-sqlite3 (native SQLite, a dev dependency used only here): the same
+//     statements, one transaction, one prepared statement per table.
+// Every side starts from the same records (rows through `toJson`, values
+// through `toSqlValue`), runs the same statements in one transaction on an
+// in-memory database, and is read back and checked afterwards.
+// Run: npm run bench:db
 
+import Database from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/database/app_database';
 import { loadSqlite, NodeWasmDriver } from '../src/database/node_wasm_driver';
 import { activityRow, brandRow, consumer } from '../src/database/sample_rows';
 import { createTableSql, TABLE_ORDER } from '../src/database/schema';
-import type { SqlValue } from '../src/database/sql_driver';
+import { toSqlValue, type SqlRow, type SqlValue } from '../src/database/sql_driver';
+import type { Sqlite3 } from '../src/database/wasm_connection';
 import type { ConsumerModel } from '../src/model/consumer_model';
 import type { JsonMap } from '../src/model/json';
 import { log } from '../src/platform/log';
 import { StorageUtil } from '../src/util/storage_util';
 
+const SIZES = [1_000, 10_000, 100_000];
 const ACTIVITIES = 50;
-const CONSUMERS = 100_000;
-const ROUNDS = 5;
-const BUDGET = 1.5;
 const USER_ID = 42;
+const APP_GOAL = 1.2; // AppDatabase against the raw WASM path
+const ENGINE_GOAL = 1.5; // the raw WASM path against better-sqlite3
 
-interface Batch {
-  activities: JsonMap[];
+interface City {
+  activity: JsonMap;
   brands: JsonMap[];
   consumers: ConsumerModel[];
 }
 
-function downloadedBatch(): Batch {
-  const activities: JsonMap[] = [];
-  const brands: JsonMap[] = [];
+function downloadedBatch(consumers: number): City[] {
+  const cities: City[] = [];
   for (let i = 1; i <= ACTIVITIES; i++) {
-    activities.push(activityRow(USER_ID, { activityCityId: i }));
-    brands.push(brandRow(USER_ID, { activityCityId: i }));
+    cities.push({ activity: activityRow(USER_ID, { activityCityId: i }), brands: [brandRow(USER_ID, { activityCityId: i })], consumers: [] });
   }
-  const consumers: ConsumerModel[] = [];
-  for (let i = 1; i <= CONSUMERS; i++) consumers.push(consumer({ consumerId: i, activityCityId: 1 + (i % ACTIVITIES) }));
-  return { activities, brands, consumers };
+  for (let i = 1; i <= consumers; i++) {
+    // A quarter of the names in Odia, as the field data has them.
+    const name = i % 4 === 0 ? `ଆଶା ମହାନ୍ତି ${i}` : `Asha Mohanty ${i}`;
+    cities[i % ACTIVITIES]!.consumers.push(consumer({ consumerId: i, activityCityId: 1 + (i % ACTIVITIES), name }));
+  }
+  return cities;
 }
 
-/** The download's store through the app's database service, as the activities download does it. */
-async function throughAppDatabase(batch: Batch): Promise<number> {
+// ---- the statements both raw sides run ----
+
+interface Table {
+  sql: string;
+  columns: string[];
+}
+
+function table(name: string, conflict: 'REPLACE' | 'IGNORE', sample: JsonMap): Table {
+  const columns = Object.keys(sample);
+  return { sql: `INSERT OR ${conflict} INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, columns };
+}
+
+function statements(cities: readonly City[]) {
+  const first = cities.find((c) => c.consumers.length > 0)!;
+  return {
+    activities: table('activities', 'REPLACE', first.activity),
+    brands: table('brands', 'REPLACE', first.brands[0]!),
+    customers: table('customers', 'IGNORE', first.consumers[0]!.toJson()),
+  };
+}
+
+/** A row's values in its key order (every row of a table has the keys of its first row, in that order). */
+function values(row: JsonMap): SqlValue[] {
+  const out: SqlValue[] = [];
+  for (const key in row) out.push(toSqlValue(row[key]));
+  return out;
+}
+
+// ---- AppDatabase ----
+
+interface Run {
+  ms: number;
+  read(): Promise<Stored>;
+  close(): Promise<void>;
+}
+
+async function throughAppDatabase(cities: readonly City[]): Promise<Run> {
   AppDatabase.useDriverForTests(() => NodeWasmDriver.open());
   const db = AppDatabase.instance;
-  await db.database();
+  const driver = await db.database();
   const start = performance.now();
-  await db.deleteActivity();
-  for (let i = 0; i < batch.activities.length; i++) {
-    await db.insertActivity(batch.activities[i]!);
-    await db.insertBrands(batch.brands[i]!);
-  }
-  if (!(await db.insertConsumerList(batch.consumers))) throw new Error('the consumer batch was not stored');
+  if (!(await db.replaceActivities(cities))) throw new Error('AppDatabase did not store the batch');
   const ms = performance.now() - start;
-  await (await db.database()).close();
-  return ms;
+  return {
+    ms,
+    read: async () => {
+      const stored = await readBack((sql) => driver.query(sql));
+      await driver.close();
+      return stored;
+    },
+    close: () => driver.close(),
+  };
 }
 
-/** The same rows, written with the library's own statements and nothing else. */
-async function throughRawSqlite(batch: Batch): Promise<number> {
-  const sqlite3 = await loadSqlite();
-  const raw = new sqlite3.oo1.DB(':memory:', 'c');
-  for (const table of TABLE_ORDER) raw.exec(createTableSql(table));
-  const start = performance.now();
-  const write = (table: string, conflict: string, rows: readonly JsonMap[]) => {
-    const columns = Object.keys(rows[0]!);
-    const stmt = raw.prepare(`INSERT OR ${conflict} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
-    try {
-      for (const row of rows) {
-        const values = columns.map((c) => row[c] as SqlValue);
-        stmt.bind(values).stepReset();
-      }
-    } finally {
-      stmt.finalize();
+// ---- raw WASM SQLite through the direct exports ----
+
+interface Exports {
+  sqlite3_bind_null(s: number, i: number): number;
+  sqlite3_bind_int(s: number, i: number, v: number): number;
+  sqlite3_bind_int64(s: number, i: number, v: bigint): number;
+  sqlite3_bind_double(s: number, i: number, v: number): number;
+  sqlite3_bind_text(s: number, i: number, p: number, n: number, d: number): number;
+  sqlite3_step(s: number): number;
+  sqlite3_reset(s: number): number;
+}
+
+function throughRawWasm(sqlite3: Sqlite3, cities: readonly City[]): Run {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  for (const t of TABLE_ORDER) db.exec(createTableSql(t));
+  const x = sqlite3.wasm.exports as Exports;
+  const encoder = new TextEncoder();
+  let scratch = 0;
+  let scratchBytes = 0;
+  let heap: Uint8Array = new Uint8Array(0);
+  /** Writes `s` as UTF-8 at the scratch buffer; answers its length in bytes. */
+  const text = (s: string): number => {
+    if (scratchBytes < s.length * 3 || scratch === 0) {
+      if (scratch) sqlite3.wasm.dealloc(scratch);
+      scratchBytes = Math.max(4096, s.length * 3);
+      scratch = sqlite3.wasm.alloc(scratchBytes) as number;
     }
+    // The memory view is kept until growing the memory empties it.
+    if (heap.length < scratch + scratchBytes) heap = sqlite3.wasm.heap8u();
+    for (let i = 0; i < s.length; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 0x80) return i + encoder.encodeInto(s.slice(i), heap.subarray(scratch + i, scratch + scratchBytes)).written;
+      heap[scratch + i] = c;
+    }
+    return s.length;
   };
-  raw.exec('BEGIN');
-  raw.exec('DELETE FROM activities');
-  raw.exec('DELETE FROM gen_activity_sub_brand');
-  write('activities', 'REPLACE', batch.activities);
-  write('brands', 'REPLACE', batch.brands);
-  write('customers', 'IGNORE', batch.consumers.map((c) => c.toJson()));
-  raw.exec('COMMIT');
+  const bind = (stmt: number, index: number, v: SqlValue) => {
+    let rc: number;
+    if (v === null) rc = x.sqlite3_bind_null(stmt, index);
+    else if (typeof v === 'string') {
+      const n = text(v);
+      rc = x.sqlite3_bind_text(stmt, index, scratch, n, -1);
+    } else if (typeof v === 'number') {
+      rc =
+        Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff
+          ? x.sqlite3_bind_int(stmt, index, v)
+          : Number.isSafeInteger(v)
+            ? x.sqlite3_bind_int64(stmt, index, BigInt(v))
+            : x.sqlite3_bind_double(stmt, index, v);
+    } else if (typeof v === 'bigint') rc = x.sqlite3_bind_int64(stmt, index, v);
+    else throw new Error('unexpected value');
+    if (rc !== 0) throw new Error(`bind failed: ${rc}`);
+  };
+  /** Binds the row's values straight from its keys (no list of values) and runs the statement once. */
+  const run = (stmt: number, row: JsonMap) => {
+    let index = 1;
+    for (const key in row) bind(stmt, index++, toSqlValue(row[key]));
+    const rc = x.sqlite3_step(stmt);
+    x.sqlite3_reset(stmt);
+    if (rc !== 101) throw new Error(`step failed: ${rc} ${sqlite3.capi.sqlite3_errmsg(db.pointer!)}`);
+  };
+
+  const start = performance.now();
+  const st = statements(cities);
+  const prepared = {
+    activities: db.prepare(st.activities.sql),
+    brands: db.prepare(st.brands.sql),
+    customers: db.prepare(st.customers.sql),
+  };
+  const p = (s: (typeof prepared)['activities']) => s.pointer as unknown as number;
+  db.exec('BEGIN');
+  db.exec('DELETE FROM activities');
+  db.exec('DELETE FROM gen_activity_sub_brand');
+  for (const city of cities) {
+    for (const b of city.brands) run(p(prepared.brands), b);
+    for (const c of city.consumers) run(p(prepared.customers), c.toJson());
+    run(p(prepared.activities), city.activity);
+  }
+  db.exec('COMMIT');
+  for (const s of Object.values(prepared)) s.finalize();
   const ms = performance.now() - start;
-  raw.close();
-  return ms;
+  if (scratch) sqlite3.wasm.dealloc(scratch);
+  return {
+    ms,
+    read: async () => {
+      const stored = await readBack(async (sql) => db.selectObjects(sql) as SqlRow[]);
+      db.close();
+      return stored;
+    },
+    close: async () => void db.close(),
+  };
+}
+
+// ---- better-sqlite3 ----
+
+function throughBetterSqlite(cities: readonly City[]): Run {
+  const db = new Database(':memory:');
+  for (const t of TABLE_ORDER) db.exec(createTableSql(t));
+  const start = performance.now();
+  const st = statements(cities);
+  const activities = db.prepare(st.activities.sql);
+  const brands = db.prepare(st.brands.sql);
+  const customers = db.prepare(st.customers.sql);
+  const store = db.transaction(() => {
+    db.exec('DELETE FROM activities');
+    db.exec('DELETE FROM gen_activity_sub_brand');
+    for (const city of cities) {
+      for (const b of city.brands) brands.run(values(b));
+      for (const c of city.consumers) customers.run(values(c.toJson()));
+      activities.run(values(city.activity));
+    }
+  });
+  store();
+  const ms = performance.now() - start;
+  return {
+    ms,
+    read: async () => {
+      const stored = await readBack(async (sql) => db.prepare(sql).all() as SqlRow[]);
+      db.close();
+      return stored;
+    },
+    close: async () => void db.close(),
+  };
+}
+
+// ---- reading back ----
+
+interface Stored {
+  activities: SqlRow[];
+  brands: SqlRow[];
+  customers: SqlRow[];
+}
+
+async function readBack(query: (sql: string) => Promise<SqlRow[]>): Promise<Stored> {
+  return {
+    activities: await query('SELECT * FROM activities ORDER BY activity_city_id'),
+    brands: await query('SELECT * FROM brands ORDER BY activity_city_id'),
+    customers: await query('SELECT * FROM customers ORDER BY consumer_id'),
+  };
+}
+
+/** Every consumer, activity and brand of the batch is stored with its own values. */
+function check(side: string, stored: Stored, cities: readonly City[], size: number): void {
+  const fail = (what: string) => {
+    throw new Error(`${side}, ${size} consumers: ${what}`);
+  };
+  if (stored.activities.length !== ACTIVITIES) fail(`${stored.activities.length} activity rows`);
+  if (stored.brands.length !== ACTIVITIES) fail(`${stored.brands.length} brand rows`);
+  if (stored.customers.length !== size) fail(`${stored.customers.length} consumer rows`);
+  const expected = new Map<number, JsonMap>();
+  for (const city of cities) for (const c of city.consumers) expected.set(c.consumerId, c.toJson());
+  for (const row of stored.customers) {
+    const want = expected.get(Number(row.consumer_id));
+    if (!want) fail(`unexpected consumer ${String(row.consumer_id)}`);
+    for (const key of ['consumer_name', 'contact_mobile', 'activity_city_id', 'promoter_id', 'latitude', 'longitude', 'pincode', 'date', 'status'] as const) {
+      if (row[key] !== want![key]) fail(`consumer ${String(row.consumer_id)} ${key}: ${String(row[key])} instead of ${String(want![key])}`);
+    }
+  }
+  for (const [i, row] of stored.activities.entries()) {
+    if (row.activity_city_id !== i + 1 || row.name !== cities[i]!.activity.name) fail(`activity row ${i + 1}`);
+  }
+}
+
+/** The three sides stored the same rows, value for value. */
+function sameRows(a: Stored, b: Stored, what: string): void {
+  const strip = (rows: SqlRow[]) => JSON.stringify(rows.map(({ id: _id, ...rest }) => rest));
+  for (const t of ['activities', 'brands', 'customers'] as const) {
+    if (strip(a[t]) !== strip(b[t])) throw new Error(`${what}: the ${t} rows differ`);
+  }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const fmt = (ms: number) => `${ms.toFixed(1).padStart(8)} ms`;
 
 async function main(): Promise<void> {
   log.setQuiet(true);
   StorageUtil.resetForTests();
   await StorageUtil.instance.init();
   StorageUtil.instance.setUserData(JSON.stringify({ user_id: USER_ID }));
+  const sqlite3 = await loadSqlite();
+  const out = (line = '') => process.stdout.write(`${line}\n`);
+  let met = true;
 
-  const batch = downloadedBatch();
-  // One round of each first, so both paths run compiled code.
-  await throughAppDatabase(batch);
-  await throughRawSqlite(batch);
-
-  const app: number[] = [];
-  const raw: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    app.push(await throughAppDatabase(batch));
-    raw.push(await throughRawSqlite(batch));
+  out(`store ${ACTIVITIES} activity cities (brand + activity rows) and their consumers, one transaction each side, in memory`);
+  out(`WASM SQLite ${sqlite3.version.libVersion}, better-sqlite3 SQLite ${(new Database(':memory:').prepare('SELECT sqlite_version() AS v').get() as { v: string }).v}`);
+  out();
+  out('consumers   AppDatabase       raw WASM    better-sqlite3   App/raw  raw/native   rounds');
+  for (const size of SIZES) {
+    const cities = downloadedBatch(size);
+    const rounds = size >= 100_000 ? 5 : 9;
+    // One uncounted round of each side first, so that all of them run compiled code.
+    await (await throughAppDatabase(cities)).close();
+    await throughRawWasm(sqlite3, cities).close();
+    await throughBetterSqlite(cities).close();
+    const app: number[] = [];
+    const raw: number[] = [];
+    const native: number[] = [];
+    let last: Stored[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const a = await throughAppDatabase(cities);
+      app.push(a.ms);
+      const r = throughRawWasm(sqlite3, cities);
+      raw.push(r.ms);
+      const n = throughBetterSqlite(cities);
+      native.push(n.ms);
+      // Read back once per size (the last round); every round's database is closed before the next.
+      if (round === rounds - 1) last = [await a.read(), await r.read(), await n.read()];
+      else await Promise.all([a.close(), r.close(), n.close()]);
+    }
+    check('AppDatabase', last[0]!, cities, size);
+    check('raw WASM', last[1]!, cities, size);
+    check('better-sqlite3', last[2]!, cities, size);
+    sameRows(last[0]!, last[1]!, 'AppDatabase against raw WASM');
+    sameRows(last[1]!, last[2]!, 'raw WASM against better-sqlite3');
+    const appMs = median(app);
+    const rawMs = median(raw);
+    const nativeMs = median(native);
+    const appRatio = appMs / rawMs;
+    const engineRatio = rawMs / nativeMs;
+    if (appRatio > APP_GOAL || engineRatio > ENGINE_GOAL) met = false;
+    out(
+      `${String(size).padStart(9)} ${fmt(appMs)} ${fmt(rawMs)} ${fmt(nativeMs)}   ${appRatio.toFixed(2).padStart(6)}x ${engineRatio.toFixed(2).padStart(9)}x   ${String(rounds).padStart(6)}`,
+    );
   }
-  const appMs = median(app);
-  const rawMs = median(raw);
-  const ratio = appMs / rawMs;
+  out();
+  out(`medians; every side's rows read back and checked (counts, each consumer's values, the three sides alike)`);
+  out(`goals: AppDatabase ≤ ${APP_GOAL}x raw WASM, raw WASM ≤ ${ENGINE_GOAL}x better-sqlite3: ${met ? 'MET' : 'NOT MET'}`);
   log.setQuiet(false);
-  const out = (line: string) => process.stdout.write(`${line}\n`);
-  out(`store ${ACTIVITIES} activities + ${ACTIVITIES} brands + ${CONSUMERS} consumers (median of ${ROUNDS})`);
-  out(`  AppDatabase (Node WASM driver): ${appMs.toFixed(1)} ms   [${app.map((x) => x.toFixed(0)).join(', ')}]`);
-  out(`  raw SQLite, one transaction:    ${rawMs.toFixed(1)} ms   [${raw.map((x) => x.toFixed(0)).join(', ')}]`);
-  out(`  ratio: ${ratio.toFixed(2)}x (budget ${BUDGET}x) ${ratio <= BUDGET ? 'OK' : 'OVER BUDGET'}`);
-  if (ratio > BUDGET) process.exitCode = 1;
+  if (!met) process.exitCode = 1;
 }
 
 await main();

@@ -1,10 +1,12 @@
-// The app's start-up in Chromium against a blank page built by the same
-// toolchain: both production builds, served from loopback, each run in a fresh
-// browser context (empty cache, private file system and preferences).
-// Measures navigation start → first paint / first contentful paint, and for the
-// app navigation start → script start → launcher (goal: the launcher within
-// 300 ms of the script starting).
-// Run: npx tsx bench/startup.bench.ts
+// The app's signed-in start in Chromium, at full speed and with the CPU slowed
+// 4x (CDP Emulation.setCPUThrottlingRate, as on a cheap phone), against a
+// blank Ionic React page built by the same toolchain: both production builds,
+// served from loopback, each run in a fresh browser context (empty cache and
+// private file system; the app's preferences hold a signed-in promoter).
+// Measures navigation start → first contentful paint, script start → launcher
+// painted (goals: 300 ms at 1x, 600 ms at 4x) and → the home screen's activity
+// tiles painted, and the blank page's script start → painted.
+// Run: npm run bench:startup
 
 import { createReadStream } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
@@ -13,15 +15,21 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness';
 import { startDevServers, type DevServers } from '../devserver/server';
+import { ionicComponentsWithoutSideEffects } from '../vite.config';
 
-const RUNS = 7;
-const LAUNCHER_GOAL_MS = 300;
-const RUN_TIMEOUT_MS = 15_000;
-const WATCHDOG_MS = 150_000;
+const RUNS = 5;
+const THROTTLES = [1, 4] as const;
+const LAUNCHER_GOAL_MS: Record<(typeof THROTTLES)[number], number> = { 1: 300, 4: 600 };
+/** The app's own waits on the way to the tiles: the splash, and the home screen's read 2 s after its downloads. */
+const FIXED_DELAYS_MS = 3000 + 2000;
+const RUN_TIMEOUT_MS = 30_000;
+const WATCHDOG_MS = 300_000;
+const PROMOTER = '9876543210';
+const CODE = '1234';
 const VIEWPORT = { width: 390, height: 844 };
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 
@@ -100,24 +108,21 @@ async function buildBlank(outDir: string): Promise<void> {
     mode: 'production',
     logLevel: 'error',
     publicDir: false,
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    oxc: { jsx: { runtime: 'automatic' } },
+    plugins: [ionicComponentsWithoutSideEffects()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
   });
 }
 
-interface Sample {
-  fp?: number;
-  fcp?: number;
-  script?: number;
-  launcher?: number;
-}
+type Sample = Record<string, number | undefined>;
 
 /**
  * The in-page wait, as source text (the runner's transpiler would otherwise add
  * helpers to a function that do not exist in the page): answers the start time
- * of both paint entries and every named mark, or what was seen by the timeout.
+ * of the first contentful paint and of every named mark, or what was seen by the timeout.
  */
 function waitForEntries(marks: readonly string[]): string {
-  const wanted = JSON.stringify(['first-paint', 'first-contentful-paint', ...marks]);
+  const wanted = JSON.stringify(['first-contentful-paint', ...marks]);
   return `new Promise((done) => {
     const wanted = ${wanted};
     const seen = {};
@@ -135,32 +140,62 @@ function waitForEntries(marks: readonly string[]): string {
   })`;
 }
 
-/** One run in a fresh context: the paint entries and the named marks' times. */
-async function measure(browser: Browser, url: string, marks: readonly string[]): Promise<{ sample: Sample; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
+function newContext(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', storageState });
+}
+
+function watchPage(page: Page, errors: string[]): void {
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (/^(https?|wss?):$/.test(u.protocol) && u.hostname !== '127.0.0.1') errors.push(`request off loopback: ${u.host}`);
   });
+}
+
+/** One run in a fresh context with the CPU slowed `throttle` times: the paint entry and the named marks' times. */
+async function measure(
+  browser: Browser,
+  url: string,
+  marks: readonly string[],
+  throttle: number,
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<{ sample: Sample; errors: string[] }> {
+  const context = await newContext(browser, storageState);
   const errors: string[] = [];
   try {
     const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-    page.on('request', (r) => {
-      const u = new URL(r.url());
-      if (/^(https?|wss?):$/.test(u.protocol) && u.hostname !== '127.0.0.1') errors.push(`request off loopback: ${u.host}`);
-    });
+    watchPage(page, errors);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(url, { waitUntil: 'commit' });
     const found = (await page.evaluate(waitForEntries(marks))) as Record<string, number>;
-    for (const name of ['first-paint', 'first-contentful-paint', ...marks]) {
-      if (found[name] === undefined) errors.push(`no "${name}" within ${RUN_TIMEOUT_MS} ms`);
+    for (const name of ['first-contentful-paint', ...marks]) {
+      if (found[name] === undefined) errors.push(`no "${name}" within ${RUN_TIMEOUT_MS} ms at ${throttle}x`);
     }
-    return {
-      sample: { fp: found['first-paint'], fcp: found['first-contentful-paint'], script: found['korvel:script-start'], launcher: found['korvel:launcher'] },
-      errors,
-    };
+    return { sample: found, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs the promoter in once through the screens; answers the context's storage (the app's preferences). */
+async function signedInState(browser: Browser, url: string): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+  const context = await newContext(browser);
+  const errors: string[] = [];
+  try {
+    const page = await context.newPage();
+    watchPage(page, errors);
+    await page.goto(url);
+    await page.getByTestId('language-en').click({ timeout: RUN_TIMEOUT_MS });
+    await page.getByTestId('login-now').click({ timeout: RUN_TIMEOUT_MS });
+    await page.getByTestId('mobile-field').fill(PROMOTER);
+    await page.getByTestId('login-next').click();
+    await page.getByTestId('otp-field').locator('input').first().click({ timeout: RUN_TIMEOUT_MS });
+    await page.keyboard.type(CODE);
+    await page.getByTestId('otp-next').click();
+    await page.getByTestId('activity-tile').first().waitFor({ timeout: RUN_TIMEOUT_MS });
+    if (errors.length) throw new Error(`signing in: ${errors.join('; ')}`);
+    return await context.storageState();
   } finally {
     await context.close();
   }
@@ -181,8 +216,11 @@ function stats(values: readonly (number | undefined)[]): Stats | undefined {
   return { median, min: xs[0]!, max: xs[xs.length - 1]!, n: xs.length };
 }
 
-const fmt = (s: Stats | undefined) =>
-  s ? `${s.median.toFixed(1).padStart(7)}  ${s.min.toFixed(1).padStart(7)}  ${s.max.toFixed(1).padStart(7)}${s.n < RUNS ? `  (${s.n}/${RUNS} runs)` : ''}` : '      —';
+const cell = (s: Stats | undefined) =>
+  s ? `${s.median.toFixed(0).padStart(6)} (${s.min.toFixed(0)}–${s.max.toFixed(0)})${s.n < RUNS ? ` ${s.n}/${RUNS}` : ''}`.padEnd(24) : '     —'.padEnd(24);
+const between = (runs: Sample[], from: string, to: string) =>
+  stats(runs.map((s) => (s[from] !== undefined && s[to] !== undefined ? s[to]! - s[from]! : undefined)));
+const at = (runs: Sample[], name: string) => stats(runs.map((s) => s[name]));
 
 async function main(): Promise<void> {
   const watchdog = setTimeout(() => {
@@ -194,7 +232,7 @@ async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'korvel-startup-bench-'));
   const appDir = resolve(work, 'app');
   const blankDir = resolve(work, 'blank');
-  const servers = await startDevServers({ apiPort: 0, stockPort: 0 });
+  const servers = await startDevServers({ apiPort: 0, stockPort: 0, fixedOtp: CODE });
   const httpServers: Server[] = [];
   let browser: Browser | undefined;
   try {
@@ -209,53 +247,63 @@ async function main(): Promise<void> {
     // Nothing but loopback resolves, so no request can leave the machine.
     const args = chromiumArgs(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+    const signedIn = await signedInState(browser, app.url);
 
-    const appMarks = ['korvel:script-start', 'korvel:launcher'];
-    // One run of each first, not counted: it warms the disk cache and the browser process.
-    await measure(browser, app.url, appMarks);
-    await measure(browser, blank.url, []);
-
-    const appRuns: Sample[] = [];
-    const blankRuns: Sample[] = [];
+    const appMarks = ['korvel:script-start', 'korvel:launcher', 'korvel:home-tiles'];
+    const blankMarks = ['blank:script-start', 'blank:painted'];
+    const appRuns = new Map<number, Sample[]>();
+    const blankRuns = new Map<number, Sample[]>();
     const problems = new Set<string>();
-    for (let run = 0; run < RUNS; run++) {
-      const a = await measure(browser, app.url, appMarks);
-      const b = await measure(browser, blank.url, []);
-      appRuns.push(a.sample);
-      blankRuns.push(b.sample);
-      for (const e of a.errors) problems.add(`app: ${e}`);
-      for (const e of b.errors) problems.add(`blank: ${e}`);
+    for (const throttle of THROTTLES) {
+      // One run of each first, not counted: it warms the disk cache and the browser process.
+      await measure(browser, app.url, appMarks, throttle, signedIn);
+      await measure(browser, blank.url, blankMarks, throttle);
+      const a: Sample[] = [];
+      const b: Sample[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const ar = await measure(browser, app.url, appMarks, throttle, signedIn);
+        const br = await measure(browser, blank.url, blankMarks, throttle);
+        a.push(ar.sample);
+        b.push(br.sample);
+        for (const e of ar.errors) problems.add(`app: ${e}`);
+        for (const e of br.errors) problems.add(`blank: ${e}`);
+      }
+      appRuns.set(throttle, a);
+      blankRuns.set(throttle, b);
     }
 
-    const appFp = stats(appRuns.map((s) => s.fp));
-    const appFcp = stats(appRuns.map((s) => s.fcp));
-    const blankFp = stats(blankRuns.map((s) => s.fp));
-    const blankFcp = stats(blankRuns.map((s) => s.fcp));
-    const script = stats(appRuns.map((s) => s.script));
-    const launcher = stats(appRuns.map((s) => s.launcher));
-    const scriptToLauncher = stats(appRuns.map((s) => (s.script !== undefined && s.launcher !== undefined ? s.launcher - s.script : undefined)));
-
+    const row = (label: string, pick: (runs: Sample[]) => Stats | undefined, runs: Map<number, Sample[]>) =>
+      out(`${label.padEnd(46)}${THROTTLES.map((t) => cell(pick(runs.get(t)!))).join('')}`);
     out();
-    out(`Chromium start-up, ${RUNS} runs each (after one uncounted warm-up), viewport ${VIEWPORT.width}x${VIEWPORT.height}, fresh context per run`);
-    out('times in ms                               median      min      max');
-    out(`blank  navigation → first paint           ${fmt(blankFp)}`);
-    out(`blank  navigation → first contentful paint${fmt(blankFcp)}`);
-    out(`app    navigation → first paint           ${fmt(appFp)}`);
-    out(`app    navigation → first contentful paint${fmt(appFcp)}`);
-    out(`app    navigation → script start          ${fmt(script)}`);
-    out(`app    navigation → launcher painted      ${fmt(launcher)}`);
-    out(`app    script start → launcher painted    ${fmt(scriptToLauncher)}`);
+    out(`Chromium start-up, ${RUNS} runs per column (after one uncounted warm-up), viewport ${VIEWPORT.width}x${VIEWPORT.height}, fresh context per run`);
+    out(`ms, median (min–max)                          ${THROTTLES.map((t) => `CPU ${t}x`.padEnd(24)).join('')}`);
+    row('blank Ionic  navigation → first contentful paint', (r) => at(r, 'first-contentful-paint'), blankRuns);
+    row('blank Ionic  navigation → script start', (r) => at(r, 'blank:script-start'), blankRuns);
+    row('blank Ionic  navigation → page painted', (r) => at(r, 'blank:painted'), blankRuns);
+    row('blank Ionic  script start → page painted', (r) => between(r, 'blank:script-start', 'blank:painted'), blankRuns);
+    row('app  navigation → first contentful paint', (r) => at(r, 'first-contentful-paint'), appRuns);
+    row('app  navigation → script start', (r) => at(r, 'korvel:script-start'), appRuns);
+    row('app  navigation → launcher painted', (r) => at(r, 'korvel:launcher'), appRuns);
+    row('app  script start → launcher painted', (r) => between(r, 'korvel:script-start', 'korvel:launcher'), appRuns);
+    row('app  navigation → home tiles painted', (r) => at(r, 'korvel:home-tiles'), appRuns);
+    row(`app  the same less the app's fixed ${FIXED_DELAYS_MS} ms`, (r) => stats(r.map((s) => (s['korvel:home-tiles'] ?? NaN) - FIXED_DELAYS_MS).filter((v) => !Number.isNaN(v))), appRuns);
     out();
-    if (appFp && blankFp) out(`ratio app/blank, first paint (median):            ${(appFp.median / blankFp.median).toFixed(2)}x`);
-    if (appFcp && blankFcp) out(`ratio app/blank, first contentful paint (median): ${(appFcp.median / blankFcp.median).toFixed(2)}x`);
-    if (launcher && blankFp) out(`ratio app launcher painted / blank first paint (median): ${(launcher.median / blankFp.median).toFixed(2)}x`);
-    if (scriptToLauncher && scriptToLauncher.n === RUNS) {
-      const met = scriptToLauncher.median <= LAUNCHER_GOAL_MS;
-      out(`goal, launcher within ${LAUNCHER_GOAL_MS} ms of script start: ${met ? 'MET' : 'NOT MET'} (median ${scriptToLauncher.median.toFixed(1)} ms, worst ${scriptToLauncher.max.toFixed(1)} ms)`);
-      if (!met) process.exitCode = 1;
-    } else {
-      out(`goal, launcher within ${LAUNCHER_GOAL_MS} ms of script start: NOT MEASURED (the launcher mark was missing)`);
-      process.exitCode = 1;
+    for (const t of THROTTLES) {
+      const launcher = at(appRuns.get(t)!, 'korvel:launcher');
+      const blankPainted = at(blankRuns.get(t)!, 'blank:painted');
+      if (launcher && blankPainted) out(`CPU ${t}x: app launcher painted / blank page painted (medians, from navigation): ${(launcher.median / blankPainted.median).toFixed(2)}x`);
+    }
+    for (const t of THROTTLES) {
+      const s = between(appRuns.get(t)!, 'korvel:script-start', 'korvel:launcher');
+      const goal = LAUNCHER_GOAL_MS[t];
+      if (s && s.n === RUNS) {
+        const met = s.median <= goal;
+        out(`goal at CPU ${t}x, launcher within ${goal} ms of script start: ${met ? 'MET' : 'NOT MET'} (median ${s.median.toFixed(0)} ms, worst ${s.max.toFixed(0)} ms)`);
+        if (!met) process.exitCode = 1;
+      } else {
+        out(`goal at CPU ${t}x, launcher within ${goal} ms of script start: NOT MEASURED (a mark was missing)`);
+        process.exitCode = 1;
+      }
     }
     if (problems.size) {
       out();
@@ -265,10 +313,15 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser?.close().catch(() => undefined);
-    await Promise.all(httpServers.map((s) => new Promise<void>((done) => {
-      s.closeAllConnections();
-      s.close(() => done());
-    })));
+    await Promise.all(
+      httpServers.map(
+        (s) =>
+          new Promise<void>((done) => {
+            s.closeAllConnections();
+            s.close(() => done());
+          }),
+      ),
+    );
     await servers.close();
     await rm(work, { recursive: true, force: true });
     clearTimeout(watchdog);

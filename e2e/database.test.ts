@@ -5,6 +5,7 @@ import { test, expect, appUrl } from './fixtures';
 
 type AppDatabaseModule = typeof import('../src/database/app_database');
 type SubBrandModule = typeof import('../src/model/sub_brand');
+type DriverCasesModule = typeof import('../src/database/driver_cases');
 
 test.describe('local database in the browser', () => {
   test('keeps a stored row across a reload', async ({ page }) => {
@@ -39,5 +40,31 @@ test.describe('local database in the browser', () => {
     expect(kept.rows).toEqual([[77, 'Kept pack']]);
     expect(kept.folders).toContain('.korvel-sahpool');
     expect(console.filter((l) => l.includes('kept in memory only'))).toEqual([]);
+  });
+
+  test('passes the driver cases in its worker, on the kept file with a truncating journal', async ({ page }) => {
+    await page.goto(appUrl());
+    const outcome = await page.evaluate(async () => {
+      const { AppDatabase } = (await import('/src/database/app_database.ts' as string)) as AppDatabaseModule;
+      const { driverCases } = (await import('/src/database/driver_cases.ts' as string)) as DriverCasesModule;
+      await AppDatabase.instance.opened();
+      const db = await AppDatabase.instance.database();
+      const failures: string[] = [];
+      for (const driverCase of driverCases) {
+        try {
+          await driverCase.run(db);
+        } catch (error) {
+          failures.push(`${driverCase.name}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+      const journal = await db.query('PRAGMA journal_mode');
+      const synchronous = await db.query('PRAGMA synchronous');
+      return { ran: driverCases.length, failures, journal, synchronous, driver: db.constructor.name };
+    });
+    expect(outcome.failures).toEqual([]);
+    expect(outcome.ran).toBeGreaterThan(5);
+    expect(outcome.journal).toEqual([{ journal_mode: 'truncate' }]);
+    // Durability kept: SQLite's default FULL (2), never OFF.
+    expect(outcome.synchronous).toEqual([{ synchronous: 2 }]);
   });
 });

@@ -1,6 +1,7 @@
 // Test fixtures: a phone-sized page of the app and a handle on the stand-in servers.
 
 import { test as base, devices, expect, type Page } from '@playwright/test';
+import { PRODUCTION_PROJECT, serveBuiltModules } from './built_modules';
 import { collectConsole } from './console_log';
 
 export interface DevControl {
@@ -33,9 +34,11 @@ const SEEN_PROMPTS: Record<string, string> = {
 };
 
 export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomePrompts }>({
-  // Every page's console is kept for the secret scan at the end of the run.
+  // Every page's console is kept for the secret scan at the end of the run; in the production
+  // pass the tests' source modules are answered with the built ones.
   context: async ({ context }, use, testInfo) => {
     const write = collectConsole(context, testInfo);
+    if (testInfo.project.name === PRODUCTION_PROJECT) await serveBuiltModules(context);
     await use(context);
     write();
   },
@@ -78,5 +81,18 @@ export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomeP
 });
 
 export const phone = devices['Pixel 7'];
-export const appUrl = (): string => process.env.E2E_APP_URL ?? 'http://127.0.0.1:5173/';
+/** The app's address: the development server, or the production build in that project's pass. */
+export const appUrl = (): string => {
+  const url = onProductionBuild() ? process.env.E2E_PRODUCTION_URL : process.env.E2E_APP_URL;
+  return url ?? 'http://127.0.0.1:5173/';
+};
+
+/** Whether the running test is in the production pass (on the built app). */
+export function onProductionBuild(): boolean {
+  try {
+    return base.info().project.name === PRODUCTION_PROJECT;
+  } catch {
+    return false; // not inside a test
+  }
+}
 export { expect };

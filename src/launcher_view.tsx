@@ -12,6 +12,7 @@ import { LanguageListView } from './language/language_list_view';
 import { LoginStartView } from './auth/view/login_start_view';
 import { showAppDialog } from './platform/overlay_stack';
 import { BoldText, RegularText } from './widget/texts';
+import { markFirstPaint } from './platform/paint_mark';
 
 export const SPLASH_MS = 3000;
 
@@ -52,18 +53,10 @@ function IntegrityRefusal(): ReactNode {
   );
 }
 
-/** Marks the launcher's first painted frame (for the start-up benchmark). */
-function markFirstPaint(): void {
-  if (typeof requestAnimationFrame !== 'function' || performance.getEntriesByName('korvel:launcher').length > 0) return;
-  // The second frame callback runs once the frame holding the launcher has been painted.
-  requestAnimationFrame(() => requestAnimationFrame(() => {
-    if (performance.getEntriesByName('korvel:launcher').length === 0) performance.mark('korvel:launcher');
-  }));
-}
-
 export function LauncherView(): ReactNode {
   useRouteState('LauncherView', (w: Record<string, never>) => new _LauncherViewState(w), {});
-  useEffect(markFirstPaint, []);
+  // The launcher's first painted frame, for the start-up benchmark.
+  useEffect(() => markFirstPaint('korvel:launcher'), []);
   return (
     <div className="ion-page launcher" data-testid="splash" style={{ background: '#253a4b' }}>
       <img

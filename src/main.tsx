@@ -23,6 +23,9 @@ import { KorvelSurvey, APP_TITLE, setupToolkit } from './korvel_survey';
 import { runStartup } from './startup';
 import { log } from './platform/log';
 import { AppDatabase } from './database/app_database';
+import { installTestModules } from './test_modules';
+
+if (import.meta.env.MODE === 'test') installTestModules();
 
 function StartupError({ reason, onRetry }: { reason: string; onRetry: () => void }) {
   return (

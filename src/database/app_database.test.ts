@@ -117,6 +117,27 @@ describe('replacing the activities with a download', () => {
     expect(await db().getBrands(2)).toHaveLength(1);
   });
 
+  it('stores each row in its own columns when consecutive rows differ in their keys or their order', async () => {
+    const brand = (cityId: number) => brandRow(USER_ID, { activityCityId: cityId });
+    const reversed = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).reverse());
+    const { description: _left, ...noDescription } = brand(4);
+    const ok = await db().replaceActivities([
+      {
+        activity: activityRow(USER_ID, { activityCityId: 2 }),
+        brands: [brand(2), reversed({ ...brand(3), name: 'Reversed' }), noDescription, { ...brand(5), name: 'Same again' }],
+        consumers: [],
+      },
+    ]);
+    expect(ok).toBe(true);
+    const rows = await (await raw()).query('SELECT activity_city_id, name, description FROM brands ORDER BY activity_city_id');
+    expect(rows).toEqual([
+      { activity_city_id: 2, name: 'ZM', description: 'Hair colour' },
+      { activity_city_id: 3, name: 'Reversed', description: 'Hair colour' },
+      { activity_city_id: 4, name: 'ZM', description: null },
+      { activity_city_id: 5, name: 'Same again', description: 'Hair colour' },
+    ]);
+  });
+
   it('keeps the old activities when any row of the batch fails', async () => {
     await db().insertActivity(activityRow(USER_ID, { activityCityId: 1 }));
     await failInsertsWhere('activities', 'city', 'Nowhere');

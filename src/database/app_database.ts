@@ -491,11 +491,19 @@ function insertSql(table: TableName, conflict: Conflict, columns: readonly strin
   return `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
-function sameKeys(row: Row, columns: readonly string[]): boolean {
-  const keys = Object.keys(row);
-  if (keys.length !== columns.length) return false;
-  for (let i = 0; i < keys.length; i++) if (keys[i] !== columns[i]) return false;
-  return true;
+/**
+ * The row's values in the order of `columns`, read in one walk over its keys;
+ * undefined when its keys are not exactly `columns` in that order. This runs
+ * once per stored row, so it makes no list of the keys.
+ */
+function valuesInColumnOrder(row: Row, columns: readonly string[]): SqlValue[] | undefined {
+  const values: SqlValue[] = new Array(columns.length);
+  let i = 0;
+  for (const key in row) {
+    if (key !== columns[i]) return undefined;
+    values[i++] = toSqlValue(row[key]);
+  }
+  return i === columns.length ? values : undefined;
 }
 
 /**
@@ -507,13 +515,13 @@ function insertSteps(table: TableName, conflict: Conflict, rows: readonly Row[])
   let columns: string[] = [];
   let current: BatchStep | undefined;
   for (const row of rows) {
-    if (!current || !sameKeys(row, columns)) {
+    let values = current ? valuesInColumnOrder(row, columns) : undefined;
+    if (!current || !values) {
       columns = checkedColumns(table, row);
       current = { sql: insertSql(table, conflict, columns), rows: [] };
       steps.push(current);
+      values = columns.map((c) => toSqlValue(row[c]));
     }
-    const values: SqlValue[] = new Array(columns.length);
-    for (let i = 0; i < columns.length; i++) values[i] = toSqlValue(row[columns[i]!]);
     current.rows.push(values);
   }
   return steps;

@@ -1,7 +1,7 @@
 // WASM SQLite in the Node process: an in-memory database for tests and
 // benchmarks (the library keeps no files in Node).
 
-import { Oo1Connection, Oo1Driver, quietLibrary, type Sqlite3 } from './oo1_connection';
+import { quietLibrary, WasmConnection, WasmDriver, type Sqlite3 } from './wasm_connection';
 
 let modulePromise: Promise<Sqlite3> | undefined;
 
@@ -13,10 +13,10 @@ export function loadSqlite(): Promise<Sqlite3> {
   return modulePromise;
 }
 
-export class NodeWasmDriver extends Oo1Driver {
+export class NodeWasmDriver extends WasmDriver {
   /** Opens a new, empty database in memory. */
   static async open(): Promise<NodeWasmDriver> {
     const sqlite3 = await loadSqlite();
-    return new NodeWasmDriver(new Oo1Connection(new sqlite3.oo1.DB(':memory:', 'c')));
+    return new NodeWasmDriver(new WasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:', 'c')));
   }
 }

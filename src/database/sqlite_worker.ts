@@ -5,9 +5,16 @@
 // Its first request opens the file and brings it to the current schema; when
 // that fails, every later request fails with a "database unavailable" error
 // that names the open's error.
+//
+// The file's rollback journal is truncated at each commit, not deleted: the
+// pool keeps its files open, so a truncate is one call on an open handle where
+// a delete gives the journal's slot back and takes it again at the next write.
+// The journal is still written and flushed before the file changes (the
+// synchronous setting stays SQLite's default), so a commit cut off by a closed
+// tab or a crash is rolled back at the next open.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { Oo1Connection, Oo1Driver, quietLibrary, type Oo1Database, type Sqlite3 } from './oo1_connection';
+import { quietLibrary, WasmConnection, WasmDriver, type Oo1Database, type Sqlite3 } from './wasm_connection';
 import { openSchema } from './schema';
 import { databaseUnavailable } from './sql_driver';
 import type { OpenResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
@@ -22,7 +29,7 @@ const POOL_ATTEMPTS = 15;
 const POOL_RETRY_MS = 200;
 
 const sqlite3Ready: Promise<Sqlite3> = sqlite3InitModule({ print: () => {}, printErr: () => {} } as never).then(quietLibrary);
-let connection: Oo1Connection | undefined;
+let connection: WasmConnection | undefined;
 let openFailure: Error | undefined;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -59,18 +66,24 @@ async function open(filename: string): Promise<OpenResult> {
     persistent = false;
     note = String(error);
   }
-  const opened = new Oo1Connection(db);
+  const opened = new WasmConnection(sqlite3, db);
   try {
-    const schema = await openSchema(new Oo1Driver(opened));
+    const journalMode = persistent ? truncatingJournal(opened) : 'memory';
+    const schema = await openSchema(new WasmDriver(opened));
     connection = opened;
-    return { persistent, note, schema };
+    return { persistent, note, schema, journalMode };
   } catch (error) {
     opened.close();
     throw error;
   }
 }
 
-function opened(): Oo1Connection {
+/** Asks for the truncating journal; answers the mode SQLite then uses. */
+function truncatingJournal(db: WasmConnection): string {
+  return String(db.query('PRAGMA journal_mode = TRUNCATE')[0]?.journal_mode ?? '');
+}
+
+function opened(): WasmConnection {
   if (openFailure) throw databaseUnavailable(openFailure);
   if (!connection) throw new Error('The database is not open');
   return connection;

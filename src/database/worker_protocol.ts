@@ -21,6 +21,8 @@ export interface OpenResult {
   persistent: boolean;
   note?: string;
   schema: SchemaReport;
+  /** The rollback journal's mode ("truncate" for a kept file, "memory" for a database in memory). */
+  journalMode: string;
 }
 
 export type WorkerResult = OpenResult | RunResult | RunResult[] | SqlRow[] | number | null;

@@ -17,6 +17,8 @@ import {
 } from '@ionic/react';
 import { analyticsOutline, informationCircle } from 'ionicons/icons';
 import { useRouteState } from '../../platform/state';
+import { lazyScreen } from '../../platform/lazy_screen';
+import { markFirstPaint } from '../../platform/paint_mark';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { log } from '../../platform/log';
 import type { ActivityModel } from '../../model/activity_model';
@@ -25,11 +27,13 @@ import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_ut
 import { toSimpleDate } from '../../util/extensions';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
 import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/containers';
-import { CustomerView } from '../../customer/view/customer_view';
 import { _HomeViewState, locationName, storageRunningOut, typeKey, type HomeViewActions } from './home_view_state';
 import { onSupervisorClick } from './supervisor_actions';
 import { HomeDrawer } from './home_drawer';
 import { showDownloadPrompt, showLateLoginSheet, showUpdateDialog } from './home_prompt_views';
+
+// Its own chunk, fetched when the list is first opened.
+const CustomerView = lazyScreen(() => import('../../customer/view/customer_view'), 'CustomerView');
 
 const GREY = '#8a8a8a';
 
@@ -83,6 +87,11 @@ export function HomeView(): ReactNode {
 
 function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
   const t = LocalizationUtil.getLocale;
+  const tiles = state.activities.length;
+  // The first painted frame with activity tiles, for the start-up benchmark.
+  useEffect(() => {
+    if (tiles > 0) markFirstPaint('korvel:home-tiles');
+  }, [tiles]);
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void state.onRefresh().finally(() => e.detail.complete());
   };

@@ -1,0 +1,339 @@
+// A synchronous connection over one WASM SQLite database. Node wraps it in
+// promises directly; the browser worker answers its messages with it.
+//
+// Writes bind and step through the library's direct exports: the object API
+// encodes and allocates every text value on its own, which costs far more than
+// SQLite's insert itself. Here text is written as UTF-8 into one scratch buffer
+// that is kept and reused (SQLite copies it: SQLITE_TRANSIENT), numbers go to
+// the 32-bit or 64-bit integer binding or the double one by value, and a value
+// that fits none of them exactly is refused, never cut. Queries bind the same
+// way and read their rows through the object API. Prepared statements are kept
+// per SQL text and reused, so a batch of thousands of rows compiles its
+// statement once.
+
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { BatchStep, RunResult, SqlDriver, SqlRow, SqlValue } from './sql_driver';
+import { userVersionStatement } from './sql_driver';
+
+export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+export type Oo1Database = InstanceType<Sqlite3['oo1']['DB']>;
+type Statement = ReturnType<Oo1Database['prepare']>;
+
+const MAX_CACHED_STATEMENTS = 64;
+
+const SQLITE_OK = 0;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+/** SQLite copies the bound bytes before the call returns, so the scratch buffer can be reused at once. */
+const SQLITE_TRANSIENT = -1;
+const INT32_MIN = -0x8000_0000;
+const INT32_MAX = 0x7fff_ffff;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const TWO_POW_63 = 2 ** 63;
+const FIRST_SCRATCH_BYTES = 4096;
+
+/** The raw WASM exports used here (pointers and lengths are plain numbers, 64-bit integers bigints). */
+interface DirectExports {
+  sqlite3_bind_parameter_count(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_bind_blob(stmt: number, index: number, blob: number, bytes: number, destructor: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_total_changes64(db: number): bigint;
+  sqlite3_last_insert_rowid(db: number): bigint;
+}
+
+/**
+ * The library prints a warning with the SQL text before it throws for a failed
+ * statement; the thrown error is what callers handle and log, so the warning
+ * is dropped.
+ */
+export function quietLibrary(sqlite3: Sqlite3): Sqlite3 {
+  Object.assign(sqlite3.config as object, { warn: () => {}, log: () => {}, debug: () => {} });
+  return sqlite3;
+}
+
+/** The error of a failed SQLite call: the result code's name and SQLite's message. */
+export class SqliteError extends Error {
+  constructor(
+    readonly resultCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+/**
+ * Binds parameter lists through the direct exports, with one scratch buffer
+ * for the bytes of text and blob values. The buffer grows to the largest value
+ * seen and is kept for the connection's life.
+ */
+class DirectBinder {
+  private readonly x: DirectExports;
+  private readonly encoder = new TextEncoder();
+  private scratch = 0;
+  private scratchBytes = 0;
+  /**
+   * A view of the WASM memory, kept: growing the memory empties it (or leaves
+   * the new part outside it), and then a view is taken anew.
+   */
+  private heapView: Uint8Array = new Uint8Array(0);
+
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly dbPointer: number,
+  ) {
+    this.x = sqlite3.wasm.exports as DirectExports;
+  }
+
+  /** Binds `params` to parameters 1…n; parameters past the list are NULL. */
+  bindAll(stmt: number, params: readonly SqlValue[]): void {
+    const count = this.x.sqlite3_bind_parameter_count(stmt);
+    if (params.length > count) {
+      throw new RangeError(`${params.length} values for a statement with ${count} parameters`);
+    }
+    // A reset keeps the bindings of the last run: parameters this list leaves out must not inherit them.
+    if (params.length < count) this.x.sqlite3_clear_bindings(stmt);
+    for (let i = 0; i < params.length; i++) {
+      const rc = this.bind(stmt, i + 1, params[i]!);
+      if (rc !== SQLITE_OK) throw this.error(rc, `binding parameter ${i + 1}`);
+    }
+  }
+
+  private bind(stmt: number, index: number, value: SqlValue): number {
+    const x = this.x;
+    switch (typeof value) {
+      case 'string': {
+        const at = this.scratchPointer(value.length * 3);
+        return x.sqlite3_bind_text(stmt, index, at, this.writeUtf8(value), SQLITE_TRANSIENT);
+      }
+      case 'number':
+        if (Number.isInteger(value)) {
+          if (value >= INT32_MIN && value <= INT32_MAX) return x.sqlite3_bind_int(stmt, index, value);
+          // Every integral double below 2^63 in size converts to a bigint exactly.
+          if (value >= -TWO_POW_63 && value < TWO_POW_63) return x.sqlite3_bind_int64(stmt, index, BigInt(value));
+        }
+        return x.sqlite3_bind_double(stmt, index, value);
+      case 'bigint':
+        if (value < INT64_MIN || value > INT64_MAX) throw new RangeError(`${value} does not fit in a 64-bit SQLite integer`);
+        return x.sqlite3_bind_int64(stmt, index, value);
+      case 'object':
+        if (value === null) return x.sqlite3_bind_null(stmt, index);
+        if (value instanceof Uint8Array) {
+          const at = this.scratchPointer(value.length);
+          this.heap().set(value, at);
+          return x.sqlite3_bind_blob(stmt, index, at, value.length, SQLITE_TRANSIENT);
+        }
+        break;
+      case 'undefined':
+        return x.sqlite3_bind_null(stmt, index);
+    }
+    throw new TypeError(`Unsupported value for SQLite parameter ${index}: ${typeof value}`);
+  }
+
+  /**
+   * Writes `text` as UTF-8 at the scratch buffer (already at least three bytes
+   * per UTF-16 unit, the most UTF-8 needs) and answers the bytes written.
+   * Plain ASCII is copied byte by byte; from the first other character on the
+   * encoder writes the rest.
+   */
+  private writeUtf8(text: string): number {
+    const heap = this.heap();
+    const start = this.scratch;
+    const n = text.length;
+    for (let i = 0; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) {
+        const rest = this.encoder.encodeInto(text.slice(i), heap.subarray(start + i, start + this.scratchBytes));
+        return i + rest.written;
+      }
+      heap[start + i] = c;
+    }
+    return n;
+  }
+
+  /** The memory view, covering at least the scratch buffer. */
+  private heap(): Uint8Array {
+    if (this.heapView.length < this.scratch + this.scratchBytes) this.heapView = this.sqlite3.wasm.heap8u();
+    return this.heapView;
+  }
+
+  /** The scratch buffer, grown to at least `bytes` (never a null pointer: an empty text stays text). */
+  private scratchPointer(bytes: number): number {
+    if (bytes > this.scratchBytes || this.scratch === 0) {
+      const size = Math.max(FIRST_SCRATCH_BYTES, bytes, this.scratchBytes * 2);
+      const wasm = this.sqlite3.wasm;
+      const next = wasm.alloc(size) as number;
+      if (this.scratch !== 0) wasm.dealloc(this.scratch);
+      this.scratch = next;
+      this.scratchBytes = size;
+    }
+    return this.scratch;
+  }
+
+  error(rc: number, context?: string): SqliteError {
+    const capi = this.sqlite3.capi;
+    const name = capi.sqlite3_js_rc_str(rc) ?? `SQLite result code ${rc}`;
+    const message = capi.sqlite3_errmsg(this.dbPointer as never) as unknown as string;
+    return new SqliteError(rc, `${name}: ${context ? `${context}: ` : ''}${message}`);
+  }
+
+  release(): void {
+    if (this.scratch !== 0) this.sqlite3.wasm.dealloc(this.scratch);
+    this.scratch = 0;
+    this.scratchBytes = 0;
+  }
+}
+
+export class WasmConnection {
+  private readonly statements = new Map<string, Statement>();
+  private readonly x: DirectExports;
+  private readonly binder: DirectBinder;
+  private readonly dbPointer: number;
+
+  constructor(
+    sqlite3: Sqlite3,
+    private readonly db: Oo1Database,
+  ) {
+    this.x = sqlite3.wasm.exports as DirectExports;
+    this.dbPointer = db.pointer as unknown as number;
+    this.binder = new DirectBinder(sqlite3, this.dbPointer);
+  }
+
+  execute(sql: string, params: readonly SqlValue[] = []): RunResult {
+    return this.runStep(sql, [params]);
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    const stmt = this.statement(sql);
+    try {
+      this.binder.bindAll(pointerOf(stmt), params);
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push({ ...(stmt.get({}) as SqlRow) });
+      return rows;
+    } finally {
+      quietReset(stmt);
+    }
+  }
+
+  batch(steps: readonly BatchStep[]): RunResult[] {
+    this.db.exec('BEGIN');
+    try {
+      const results = steps.map((step) => this.runStep(step.sql, step.rows));
+      this.db.exec('COMMIT');
+      return results;
+    } catch (error) {
+      try {
+        this.db.exec('ROLLBACK');
+      } catch {
+        // SQLite may have rolled back already; the first error is the one to report.
+      }
+      throw error;
+    }
+  }
+
+  getUserVersion(): number {
+    const rows = this.query('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  setUserVersion(version: number): void {
+    this.db.exec(userVersionStatement(version));
+  }
+
+  close(): void {
+    for (const stmt of this.statements.values()) stmt.finalize();
+    this.statements.clear();
+    this.binder.release();
+    this.db.close();
+  }
+
+  private runStep(sql: string, rows: readonly (readonly SqlValue[])[]): RunResult {
+    const stmt = pointerOf(this.statement(sql));
+    const x = this.x;
+    const changesBefore = x.sqlite3_total_changes64(this.dbPointer);
+    const idBefore = x.sqlite3_last_insert_rowid(this.dbPointer);
+    try {
+      for (const params of rows) {
+        this.binder.bindAll(stmt, params);
+        const rc = x.sqlite3_step(stmt);
+        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) throw this.binder.error(rc);
+        x.sqlite3_reset(stmt);
+      }
+    } catch (error) {
+      x.sqlite3_reset(stmt);
+      throw error;
+    }
+    const idAfter = x.sqlite3_last_insert_rowid(this.dbPointer);
+    return {
+      changes: Number(x.sqlite3_total_changes64(this.dbPointer) - changesBefore),
+      lastInsertRowId: idAfter !== idBefore ? Number(idAfter) : 0,
+    };
+  }
+
+  private statement(sql: string): Statement {
+    let stmt = this.statements.get(sql);
+    if (stmt) {
+      // Keep the most recently used statements at the end of the map.
+      this.statements.delete(sql);
+      this.statements.set(sql, stmt);
+      return stmt;
+    }
+    stmt = this.db.prepare(sql);
+    this.statements.set(sql, stmt);
+    if (this.statements.size > MAX_CACHED_STATEMENTS) {
+      const [oldestSql, oldest] = this.statements.entries().next().value as [string, Statement];
+      this.statements.delete(oldestSql);
+      oldest.finalize();
+    }
+    return stmt;
+  }
+}
+
+function pointerOf(stmt: Statement): number {
+  return stmt.pointer as unknown as number;
+}
+
+function quietReset(stmt: Statement): void {
+  try {
+    stmt.reset();
+  } catch {
+    // A failed step leaves its error on the statement; the caller already has it.
+  }
+}
+
+/** The driver interface over a connection: each call runs at once and answers a settled promise. */
+export class WasmDriver implements SqlDriver {
+  constructor(protected readonly connection: WasmConnection) {}
+
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this.connection.execute(sql, params);
+  }
+
+  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.connection.query(sql, params);
+  }
+
+  async batch(steps: readonly BatchStep[]): Promise<RunResult[]> {
+    return this.connection.batch(steps);
+  }
+
+  async getUserVersion(): Promise<number> {
+    return this.connection.getUserVersion();
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    this.connection.setUserVersion(version);
+  }
+
+  async close(): Promise<void> {
+    this.connection.close();
+  }
+}
