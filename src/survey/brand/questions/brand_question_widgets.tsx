@@ -20,6 +20,7 @@ import {
   type BrandQuestionProps,
   type BrandQuestionState,
 } from './brand_question_state';
+import type { BrandQuestionViewName } from './brand_question_widgets_names';
 
 function BrandQuestionList({ state, testId }: { state: BrandQuestionState; testId: string }): ReactNode {
   const questions = state.widget.questions;
@@ -74,7 +75,7 @@ export const LirraQuestionWidget = view('LirraQuestionWidget', (w) => new _Lirra
 export const LirraFCQuestion = view('LirraFCQuestion', (w) => new _LirraFCQuestionState(w));
 
 /** The brand question views by name (a profile names its view). */
-export const brandQuestionViews = {
+export const brandQuestionViews: Record<BrandQuestionViewName, (props: BrandQuestionProps) => ReactNode> = {
   VaeloQuestionWidget,
   ZMQuestionWidget,
   ZMMiniQuestionWidget,
@@ -83,6 +84,4 @@ export const brandQuestionViews = {
   PellQuestionWidget,
   LirraQuestionWidget,
   LirraFCQuestion,
-} as const;
-
-export type BrandQuestionViewName = keyof typeof brandQuestionViews;
+};
