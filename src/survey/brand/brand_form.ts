@@ -41,6 +41,8 @@ export interface BrandForm {
   readonly address: AddressLike | undefined;
   /** The sale part is switched off by one of the screen's paths. */
   readonly saleOff: boolean;
+  /** The last yes/no the question view reported (the views with `onToggle`). */
+  readonly toggled: boolean;
   text(key: string): string;
   append(text: string, addition: string): string;
 }

@@ -120,6 +120,7 @@ function form(over: Partial<Record<keyof BrandForm, unknown>> = {}): BrandForm {
     fix: { latitude: 1.5, longitude: 2, isMocked: false },
     address: undefined,
     saleOff: false,
+    toggled: false,
     text: (k: string) => `<${k}>`,
     append: (a: string, b: string) => `${a} ${b}`,
   };
