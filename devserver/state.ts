@@ -50,6 +50,8 @@ export interface StoredFile {
   filename: string;
   mimetype: string;
   size: number;
+  /** SHA-256 of the bytes received, in hex. */
+  sha256?: string;
 }
 
 export interface StoredUpload {

@@ -23,6 +23,8 @@ export class AudioRecorderService {
   private starting: Promise<void> | undefined;
   /** Set when the owner asked to stop or discard while a start was under way. */
   private discardWhenStarted = false;
+  /** The file of the recording in progress (running or paused); undefined while idle. */
+  currentPath: string | undefined;
 
   private constructor() {}
 
@@ -61,6 +63,7 @@ export class AudioRecorderService {
     const directory = await appFiles().dataDirectory();
     const path = joinPath(directory, `${uuidv4()}.${this.recorder.fileExtension()}`);
     await this.recorder.start(path);
+    this.currentPath = path;
     if (this.discardWhenStarted) {
       this.discardWhenStarted = false;
       log.print('recording started after its screen closed: discarded');
@@ -114,6 +117,7 @@ export class AudioRecorderService {
   async stop(): Promise<string | undefined> {
     await this.settled();
     if ((await this.recorder.status()) === 'idle') return undefined;
+    this.currentPath = undefined;
     return this.recorder.stop();
   }
 
@@ -133,6 +137,7 @@ export class AudioRecorderService {
 
   private async discard(): Promise<void> {
     if ((await this.recorder.status()) === 'idle') return;
+    this.currentPath = undefined;
     const path = await this.recorder.stop();
     if (path) void this.fileUtil.delete(path);
   }

@@ -5,6 +5,7 @@
 
 import type { ReactNode } from 'react';
 import { VaeloView } from './brand/vaelo_view';
+import { SurveyView } from './generic/survey_view';
 import { SurveyStandIn } from './survey_stand_in';
 import { surveyScreenFor, type SurveyScreenName } from './survey_screen_for';
 
@@ -19,7 +20,7 @@ export const surveyScreens: Record<SurveyScreenName, () => ReactNode> = {
   PellView: () => <SurveyStandIn name="PellView" />,
   SocietyScreen: () => <SurveyStandIn name="SocietyScreen" />,
   ZMMiniView: () => <SurveyStandIn name="ZMMiniView" />,
-  SurveyView: () => <SurveyStandIn name="SurveyView" />,
+  SurveyView: () => <SurveyView />,
 };
 
 /** The current activity's survey screen: its name (the route's name too) and its builder. */

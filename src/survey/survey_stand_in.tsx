@@ -21,7 +21,10 @@ export class SurveyStandInState extends State<{ name: SurveyScreenName }> {
 
   override initState(): void {
     void AudioRecorderService.instance.startIfPermitted().then((started) => {
-      this.setState(() => (this.recording = started ? 'recording' : 'not recording'));
+      this.setState(() => {
+        this.recording = started ? 'recording' : 'not recording';
+        this.recordingPath = AudioRecorderService.instance.currentPath;
+      });
     });
   }
 
@@ -35,7 +38,7 @@ export function SurveyStandIn({ name }: { name: SurveyScreenName }): ReactNode {
   const route = useRoute();
   const close = () => (route ? navigatorKey.currentState.remove(route) : navigatorKey.currentState.pop());
   return (
-    <IonPage data-testid="survey-stand-in" data-screen={name} data-recording={state.recording}>
+    <IonPage data-testid="survey-stand-in" data-screen={name} data-recording={state.recording} data-recording-path={state.recordingPath}>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
