@@ -65,8 +65,12 @@ export interface BrandSurveyProfile {
   extraChecks: ReadonlyArray<Check<BrandForm>>;
   /** 9. */
   extraPaths?: ExtraPaths;
-  /** 10. Leaving an unsubmitted screen stops the recording and deletes its file. */
-  closeStep: { discardRecording: boolean };
+  /**
+   * 10. Leaving an unsubmitted screen stops the recording (running or paused)
+   * and deletes its file. Every brand screen does: a recording left running
+   * with no screen would record on and leave its file behind.
+   */
+  closeStep: { discardRecording: true };
   /** The screen's own record fields, after the template filled the rest. */
   fillRecord?: (consumer: ConsumerModel, form: BrandForm) => void;
 }
