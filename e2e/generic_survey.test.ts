@@ -142,17 +142,19 @@ async function takePhoto(page: Page): Promise<string> {
   return (await page.getByTestId('survey-view').getAttribute('data-photo')) ?? '';
 }
 
-async function readyToSubmit(page: Page, context: BrowserContext): Promise<void> {
+/** The whole form, the code verified and the photo taken; answers the photo's path. */
+async function readyToSubmit(page: Page, context: BrowserContext): Promise<string> {
   await openSurvey(page, context);
   await fillForm(page);
   await sellTwo(page);
   await verifyCode(page);
-  await takePhoto(page);
+  return takePhoto(page);
 }
 
 test.describe('the generic survey screen', () => {
   test('a sale in Hindi: the consumer record, then its photo and recording, then the list shows it synced', async ({ page, context, dev }) => {
-    await readyToSubmit(page, context);
+    const photo = await readyToSubmit(page, context);
+    expect(await fileExists(page, photo)).toBe(true);
     const audio = (await recordingPath(page)) ?? '';
     expect(audio).not.toBe('');
     // Hold the file upload's answer so the device's files can be read while it is under way.
@@ -187,6 +189,7 @@ test.describe('the generic survey screen', () => {
     await expect(page.getByTestId('consumer-status').first()).toHaveText('SYNCED');
     await expect.poll(() => fileExists(page, rows[0]!.audioPath)).toBe(false);
     await expect.poll(() => fileExists(page, rows[0]!.imagePath)).toBe(false);
+    await expect.poll(() => fileExists(page, photo)).toBe(false);
     expect(await isRecording(page)).toBe(false);
     const local = await storedConsumers(page);
     expect(local).toHaveLength(1);
@@ -234,6 +237,39 @@ test.describe('the generic survey screen', () => {
     const stored = (await dev.stored()) as { consumers: unknown[] };
     expect(stored.consumers).toHaveLength(1);
     expect(await storedConsumers(page)).toHaveLength(1);
+  });
+
+  test('the age dialog 1.5 s after an under-age entry; the back key asks first, and leaving deletes the recording', async ({ page, context, dev }) => {
+    await openSurvey(page, context);
+    const audio = (await recordingPath(page)) ?? '';
+    expect(await fileExists(page, audio)).toBe(true);
+    await page.getByTestId('age').fill('17');
+    await expect(page.getByTestId('survey-form')).toContainText(hi.customer_min_age);
+    await page.clock.runFor(1400);
+    await expect(page.getByTestId('age-dialog')).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(page.getByTestId('age-dialog')).toBeVisible();
+    await page.getByTestId('age-field').fill('25');
+    await page.getByTestId('age-ok').click();
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('age-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('age')).toHaveValue('25');
+
+    await page.evaluate(() => (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack());
+    await expect(page.getByTestId('survey-back-warning')).toBeVisible();
+    await page.getByTestId('survey-back-cancel').click();
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('survey-back-warning')).toHaveCount(0);
+    await expect(page.getByTestId('survey-form')).toBeVisible();
+    expect(await isRecording(page)).toBe(true);
+
+    await page.getByTestId('survey-back').click();
+    await page.getByTestId('survey-back-yes').click();
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('customer-title')).toBeVisible();
+    await expect.poll(() => fileExists(page, audio)).toBe(false);
+    expect(await isRecording(page)).toBe(false);
+    expect(await requestsTo(dev, 'v2/consumer/sync')).toHaveLength(0);
   });
 
   test('a mocked position: the dialog, the screen closes, one report', async ({ page, context, dev }) => {

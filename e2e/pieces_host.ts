@@ -42,3 +42,16 @@ export async function toast(page: Page): Promise<{ text: string; kind: string | 
   await expect(bar).toBeVisible();
   return { text: (await bar.innerText()).trim(), kind: await bar.getAttribute('data-kind') };
 }
+
+/**
+ * Waits, moving the clock a second at a time through the queue of bars shown
+ * one after another, for a toast whose text contains `text`; answers its kind.
+ */
+export async function toastKind(page: Page, text: string): Promise<string | null> {
+  for (let i = 0; i < 30; i++) {
+    const bar = page.getByTestId('toast').filter({ hasText: text });
+    if ((await bar.count()) > 0) return bar.first().getAttribute('data-kind');
+    await page.clock.runFor(1000);
+  }
+  throw new Error(`no toast with "${text}"`);
+}

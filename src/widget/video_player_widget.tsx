@@ -55,7 +55,7 @@ export function VideoPlayerWidget({ videoUrl, fileName }: { videoUrl: string; fi
                 src={c.src}
                 playsInline
                 data-testid="video-element"
-                style={{ maxWidth: '100%', maxHeight: '100%', aspectRatio: '16 / 9', background: '#000' }}
+                style={{ width: '100%', maxHeight: '100%', aspectRatio: '16 / 9', objectFit: 'contain', background: '#000' }}
               />
             </div>
             {state.controlsShown ? (

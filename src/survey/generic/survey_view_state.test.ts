@@ -72,11 +72,11 @@ describe('set-up', () => {
     s.state.onCombiQuantity('1');
     s.state.onRefillQuantity('2');
     s.ui.price = lines[2];
-    await s.state._showPriceList('refillPrice');
+    await s.state._showPriceList('refillPrice', s.state.refillPrices);
     expect(s.state.refillPrice).toBe('90');
     expect(s.state.brands[0]!.mrp2).toBe(100);
     s.ui.price = lines[0];
-    await s.state._showPriceList('price');
+    await s.state._showPriceList('price', s.state.comboPrices);
     expect(s.state.brands[0]!.mrp).toBe(200);
   });
 
@@ -177,7 +177,7 @@ describe('the consumer-code requirement', () => {
     fillCustomer(s);
     s.state.onPlainQuantity('2');
     s.ui.price = s.state.basePrices[0];
-    await s.state._showPriceList('price');
+    await s.state._showPriceList('price', s.state.basePrices);
     s.state.onPayment('Cash');
     const sending = s.state._sendOtp();
     await vi.advanceTimersByTimeAsync(500);
@@ -274,7 +274,7 @@ describe('the record', () => {
       fillCustomer(s);
       s.state.onPlainQuantity('2');
       s.ui.price = s.state.basePrices[0];
-      await s.state._showPriceList('price');
+      await s.state._showPriceList('price', s.state.basePrices);
       s.state.onPayment('Cash');
       s.state.onSmartphone(true);
       s.state.onConsent(true);

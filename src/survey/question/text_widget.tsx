@@ -9,6 +9,14 @@ import { applyEdit, Formatters } from '../../widget/edit_text';
 import { Label } from '../../widget/labels';
 import { _TextWidgetState, type TextWidgetProps } from './select_states';
 
+/** The keyboard's action key: on to the next field of the page. */
+function focusNextField(from: HTMLElement): void {
+  const fields = Array.from(document.querySelectorAll<HTMLElement>('input:not([disabled]):not([type=hidden]), textarea:not([disabled])')).filter((el) => el.offsetParent !== null);
+  const next = fields[fields.indexOf(from) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
 export function TextWidget(props: TextWidgetProps): ReactNode {
   const state = useWidgetState((w: TextWidgetProps) => new _TextWidgetState(w), props);
   const q = props.question;
@@ -27,6 +35,11 @@ export function TextWidget(props: TextWidgetProps): ReactNode {
           enterKeyHint="next"
           autoCapitalize="sentences"
           autoComplete="off"
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            focusNextField(e.currentTarget);
+          }}
           onFocus={() => state.onFocus(true)}
           onBlur={() => state.onFocus(false)}
           onChange={(e) => {
