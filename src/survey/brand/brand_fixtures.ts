@@ -85,7 +85,12 @@ export interface BrandScreenFakes {
   ui: { warning: boolean; age: string; reasons: Option[] | undefined; qty: number | undefined; price: number | undefined; video: boolean | undefined };
 }
 
-export function brandScreen(profile: BrandSurveyProfile, act: ActivityModel | undefined, brands: BrandModel[]): BrandScreenFakes {
+/** As `brandScreen`, with the app's camera layer (`useCameraForTests`) instead of a fake capture. */
+export function brandSurveyDepsWithCamera(profile: BrandSurveyProfile, act: ActivityModel | undefined, brands: BrandModel[]): BrandScreenFakes {
+  return brandScreen(profile, act, brands, false);
+}
+
+export function brandScreen(profile: BrandSurveyProfile, act: ActivityModel | undefined, brands: BrandModel[], fakeCapture = true): BrandScreenFakes {
   const recorder = new FakeRecorder();
   const files = new FakeFiles();
   const location = new FakeLocation();
@@ -107,11 +112,15 @@ export function brandScreen(profile: BrandSurveyProfile, act: ActivityModel | un
     files,
     feedback,
     code,
-    capture: async () => {
-      const p = `/data/cam-${++shots}.jpg`;
-      files.existing.add(p);
-      return p;
-    },
+    ...(fakeCapture
+      ? {
+          capture: async () => {
+            const p = `/data/cam-${++shots}.jpg`;
+            files.existing.add(p);
+            return p;
+          },
+        }
+      : {}),
     getBrands: async () => brands,
     reasons: new OtherOptionRepository(),
     submit: {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../platform/log';
+import { useCameraForTests } from '../../platform/camera';
+import { SessionUtil } from '../../util/session_util';
 import { StorageUtil } from '../../util/storage_util';
 import { LocalizationUtil } from '../../util/localization_util';
 import { answered, question } from '../question/test_questions';
-import { brandRow, brandScreen, line, settle, sixLines, vaeloActivity, type BrandScreenFakes } from './brand_fixtures';
+import { brandRow, brandScreen, brandSurveyDepsWithCamera, line, settle, sixLines, vaeloActivity, type BrandScreenFakes } from './brand_fixtures';
 import { NO_BRAND_TEXT } from './brand_form';
 import { vaeloProfile } from './vaelo_profile';
 
@@ -344,5 +346,30 @@ describe('leaving', () => {
     expect(s.toasts).toEqual([t('video_not_available')]);
     await s.state.openVideo({ videoUrl: 'u', toFileName: 'f' } as never);
     expect(s.state.videoShown).toBe('Yes');
+  });
+});
+
+describe('camera', () => {
+  afterEach(() => useCameraForTests(null));
+
+  const cases: Array<[string, () => Promise<string | undefined>, string | undefined]> = [
+    ['a photograph', async () => '/data/shot.jpg', '/data/shot.jpg'],
+    ['a cancel', async () => undefined, undefined],
+    ['a failed capture', () => Promise.reject(new Error('camera busy')), undefined],
+  ];
+  it.each(cases)('%s through the app camera leaves the camera-mode flag cleared', async (_n, shoot, photo) => {
+    const seen: boolean[] = [];
+    useCameraForTests(async () => {
+      seen.push(SessionUtil.isCameraMode);
+      return shoot();
+    });
+    const s = brandSurveyDepsWithCamera(vaeloProfile, vaeloActivity(), [brandRow([question(1, 1)])]);
+    s.state.mount();
+    await settle();
+    await s.state.takePhoto();
+    expect(seen).toEqual([true]);
+    expect(SessionUtil.isCameraMode).toBe(false);
+    expect(s.state.photoPath).toBe(photo);
+    expect(s.state.photoTime === '').toBe(photo === undefined);
   });
 });
