@@ -108,11 +108,11 @@ test.describe('the customer list', () => {
     await expect.poll(() => names(page)).toEqual(['Sneha Deshmukh', 'Rohan Kulkarni', 'Asha Patil']);
 
     await page.getByTestId('add-customer').click();
-    const survey = page.getByTestId('survey-stand-in');
+    const survey = page.getByTestId('brand-survey');
     await expect(survey).toBeVisible();
     await expect(survey).toHaveAttribute('data-screen', 'VaeloView');
-    await expect(survey).toHaveAttribute('data-recording', 'recording');
-    const path = (await survey.getAttribute('data-recording-path')) ?? '';
+    await expect.poll(() => evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()')).toBe(true);
+    const path = (await evalModule<string | null>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.currentPath ?? null')) ?? '';
     expect(path).toMatch(/\/[0-9a-f-]{36}\.(m4a|webm|ogg)$/);
     const exists = () => evalModule<boolean>(page, '/src/platform/files.ts', `m => m.appFiles().exists(${JSON.stringify(path)})`);
     expect(await exists()).toBe(true);
@@ -124,7 +124,10 @@ test.describe('the customer list', () => {
     await page.clock.runFor(3100);
     await expect(page.getByTestId('notice')).toHaveCount(0);
 
-    await page.getByTestId('survey-back').click();
+    await page.evaluate(() => {
+      void (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack();
+    });
+    await page.getByTestId('go-back-yes').click();
     await expect(page.getByTestId('customer-title')).toBeVisible();
     await expect.poll(exists).toBe(false);
     expect(await evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()')).toBe(false);
@@ -145,7 +148,7 @@ test.describe('the customer list', () => {
     await expect.poll(() => userErrors(dev)).toEqual(['1003']);
     await closeWarning(page, 'Error 1004');
     await expect.poll(() => userErrors(dev)).toEqual(['1003', '1004']);
-    await expect(page.getByTestId('survey-stand-in')).toHaveCount(0);
+    await expect(page.getByTestId('brand-survey')).toHaveCount(0);
 
     // The late-start warning came once; the working-hours refusal comes at every tap.
     await page.getByTestId('add-customer').click();
@@ -185,7 +188,7 @@ test.describe('the customer list', () => {
     await dialog.getByTestId('permission-go').click();
     await page.clock.runFor(500);
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByTestId('survey-stand-in')).toHaveCount(0);
+    await expect(page.getByTestId('brand-survey')).toHaveCount(0);
     expect(await evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()')).toBe(false);
 
     // Sync-all without a network: only the error toast.

@@ -4,13 +4,14 @@
 // opens the placeholder; replace its entry when the screen lands.
 
 import type { ReactNode } from 'react';
+import { VaeloView } from './brand/vaelo_view';
 import { SurveyView } from './generic/survey_view';
 import { SurveyStandIn } from './survey_stand_in';
 import { surveyScreenFor, type SurveyScreenName } from './survey_screen_for';
 
 export const surveyScreens: Record<SurveyScreenName, () => ReactNode> = {
   FreeHairColorSurvey: () => <SurveyStandIn name="FreeHairColorSurvey" />,
-  VaeloView: () => <SurveyStandIn name="VaeloView" />,
+  VaeloView: () => <VaeloView />,
   VrellView: () => <SurveyStandIn name="VrellView" />,
   ZmTolvMiniView: () => <SurveyStandIn name="ZmTolvMiniView" />,
   ZMView: () => <SurveyStandIn name="ZMView" />,

@@ -113,6 +113,7 @@ export interface ConsumerSubmitScreen {
 
 export type ConsumerStepName =
   | 'validate'
+  | 'recordingPermitted'
   | 'connectivity'
   | 'stopRecording'
   | 'copyPhoto'
@@ -157,6 +158,12 @@ export interface ConsumerSubmissionParts {
   order?: readonly ConsumerStepName[];
   /** Replaces the file upload (default: store the file row, then upload it, neither waited for). */
   uploadFiles?: (attempt: ConsumerAttempt) => void;
+  /**
+   * The record goes only with its recording: the step "recordingPermitted"
+   * asks `permitted` (false runs `refuse` and stops), and a stop of the
+   * recording that gives no file runs `refuse` and stops. Without it both pass.
+   */
+  recordingRequired?: { permitted: () => Promise<boolean>; refuse: () => void };
 }
 
 /** The consumer road's steps in the given order, in one guarded pipeline. */
@@ -177,8 +184,18 @@ export function consumerSubmission(parts: ConsumerSubmissionParts): SubmitPipeli
       screen.offline();
       return false;
     },
+    recordingPermitted: async () => {
+      const required = parts.recordingRequired;
+      if (!required || (await required.permitted())) return true;
+      required.refuse();
+      return false;
+    },
     stopRecording: async (a) => {
       a.audioPath = await recording.stopForSubmit();
+      if (parts.recordingRequired && a.audioPath === '') {
+        parts.recordingRequired.refuse();
+        return false;
+      }
     },
     copyPhoto: async (a) => {
       a.imagePath = await photo.copyForSubmit();

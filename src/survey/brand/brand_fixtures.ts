@@ -1,0 +1,157 @@
+// Small records for the brand screens' Node tests.
+
+import { ActivityModel } from '../../model/activity_model';
+import { BrandModel } from '../../model/brand_model';
+import { PromotionalPriceModel } from '../../model/promotional_price_model';
+import type { Option, QuestionModel } from '../../model/question_model';
+import type { ConsumerModel } from '../../model/consumer_model';
+import type { FileModel } from '../../model/file_model';
+import { OtherOptionRepository } from '../../repository/other_option_repository';
+import { LocalizationUtil } from '../../util/localization_util';
+import { FakeCodeServer, FakeFeedback, FakeFiles, FakeLocation, FakeRecorder } from '../engine/engine_fakes';
+import type { BrandSurveyProfile } from './brand_profile';
+import { _BrandSurveyViewState, type BrandSurveyDeps } from './brand_survey_view_state';
+
+export function vaeloActivity(): ActivityModel {
+  return new ActivityModel({
+    userId: 7,
+    activityId: 3,
+    activityCityId: 5,
+    name: 'Vaelo drive',
+    hiName: '',
+    mrName: '',
+    orName: '',
+    guName: '',
+    type: 'Selling',
+    city: 'Pune|पुणे',
+    state: 'MH',
+    startDate: new Date(2026, 0, 1),
+    endDate: new Date(2026, 11, 31),
+    data: { id: 4, name: 'Korvel Vaelo' },
+  });
+}
+
+export function brandRow(questions: QuestionModel[] = [], promotionals: PromotionalPriceModel[] = [], name = 'Korvel Vaelo'): BrandModel {
+  return new BrandModel({ brandId: 9, name, sellingQty: 0, sellingQty2: 0, questions, videos: [], promotionals });
+}
+
+export function line(
+  id: number,
+  subBrand: string,
+  price: number,
+  description: string,
+  extra: { mrp?: unknown; sellingQty?: number; free?: { name: string; min: unknown } } = {},
+): PromotionalPriceModel {
+  return new PromotionalPriceModel({
+    id,
+    subBrand,
+    promotionalPrice: price,
+    description,
+    sellingQty: extra.sellingQty ?? null,
+    ...(extra.mrp !== undefined ? { mrp: extra.mrp } : {}),
+    ...(extra.free ? { hasFreeProduct: true, freeProductName: extra.free.name, minQtyFreeProduct: extra.free.min } : {}),
+  });
+}
+
+/** The six lines of the merge example, in order. */
+export function sixLines(): PromotionalPriceModel[] {
+  return [
+    line(1, 'vaelo Pocket', 50, 'active', { mrp: 60, sellingQty: 3 }),
+    line(2, 'vaelo Pocket', 55, 'Active'),
+    line(3, 'vaelo Quillo', 99, 'deactive'),
+    line(4, 'vaelo Quillo', 89, 'active', { mrp: 120, sellingQty: 2 }),
+    line(5, 'vaelo Quillo', 79, 'inactive'),
+    line(6, 'vaelo Rotix', 150, 'active', { mrp: 199.5, sellingQty: 1 }),
+  ];
+}
+
+// ---- the template's state over fakes ----
+
+
+export interface BrandScreenFakes {
+  state: _BrandSurveyViewState;
+  recorder: FakeRecorder;
+  files: FakeFiles;
+  location: FakeLocation;
+  feedback: FakeFeedback;
+  code: FakeCodeServer;
+  toasts: string[];
+  closed: (boolean | undefined)[];
+  calls: string[];
+  stored: ConsumerModel[];
+  fileRows: FileModel[];
+  uploads: FileModel[];
+  net: { connected: boolean; reply: string | undefined };
+  ui: { warning: boolean; age: string; reasons: Option[] | undefined; qty: number | undefined; price: number | undefined; video: boolean | undefined };
+}
+
+/** As `brandScreen`, with the app's camera layer (`useCameraForTests`) instead of a fake capture. */
+export function brandSurveyDepsWithCamera(profile: BrandSurveyProfile, act: ActivityModel | undefined, brands: BrandModel[]): BrandScreenFakes {
+  return brandScreen(profile, act, brands, false);
+}
+
+export function brandScreen(profile: BrandSurveyProfile, act: ActivityModel | undefined, brands: BrandModel[], fakeCapture = true): BrandScreenFakes {
+  const recorder = new FakeRecorder();
+  const files = new FakeFiles();
+  const location = new FakeLocation();
+  const feedback = new FakeFeedback();
+  const code = new FakeCodeServer();
+  const toasts: string[] = [];
+  const closed: (boolean | undefined)[] = [];
+  const calls: string[] = [];
+  const stored: ConsumerModel[] = [];
+  const fileRows: FileModel[] = [];
+  const uploads: FileModel[] = [];
+  const net: BrandScreenFakes['net'] = { connected: true, reply: JSON.stringify({ status: 'success', consumers: [{ id: 345 }] }) };
+  const ui: BrandScreenFakes['ui'] = { warning: true, age: '21', reasons: undefined, qty: undefined, price: undefined, video: true };
+  let shots = 0;
+  const deps: BrandSurveyDeps = {
+    activity: () => act,
+    recorder,
+    location,
+    files,
+    feedback,
+    code,
+    ...(fakeCapture
+      ? {
+          capture: async () => {
+            const p = `/data/cam-${++shots}.jpg`;
+            files.existing.add(p);
+            return p;
+          },
+        }
+      : {}),
+    getBrands: async () => brands,
+    reasons: new OtherOptionRepository(),
+    submit: {
+      isConnected: async () => (calls.push('isConnected'), net.connected),
+      syncCustomer: async (c) => (calls.push(`syncCustomer ${c.consumerId}`), net.reply),
+      insertConsumer: async (c) => (calls.push('insertConsumer'), stored.push(c), true),
+      insertFile: async (f) => (calls.push('insertFile'), fileRows.push(f), true),
+      syncFile: async (f) => (calls.push('syncFile'), uploads.push(f), true),
+      refreshList: async () => void calls.push('refreshList'),
+    },
+    ui: {
+      ageDialog: async () => ui.age,
+      backWarning: async () => ui.warning,
+      pickReasons: async () => ui.reasons,
+      pickQuantity: async () => ui.qty,
+      pickPrice: async () => ui.price,
+      playVideo: async () => ui.video,
+      close: (r) => void closed.push(r),
+      blur: () => {},
+    },
+    text: (k) => LocalizationUtil.getLocale(k),
+    append: (t, a) => LocalizationUtil.appendLocale(t, a),
+    toast: (t) => void toasts.push(t),
+    now: () => new Date(2026, 11, 26, 11, 30, 0),
+    sessionNow: () => new Date(2026, 11, 26, 11, 29, 0),
+  };
+  const state = new _BrandSurveyViewState(deps, profile);
+  return { state, recorder, files, location, feedback, code, toasts, closed, calls, stored, fileRows, uploads, net, ui };
+}
+
+/** Lets pending promise work run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}

@@ -1,0 +1,481 @@
+// The brand survey screen template's state: one consumer on one scrolling
+// page, made of the engine's pieces and configured by a `BrandSurveyProfile`.
+// What differs between brand screens is the profile's, never a test of the
+// brand here.
+
+import { VideoBloc } from '../../bloc/video_bloc';
+import type { ActivityModel } from '../../model/activity_model';
+import type { BrandModel } from '../../model/brand_model';
+import type { ConsumerModel } from '../../model/consumer_model';
+import { FileModel } from '../../model/file_model';
+import { formatDateTime } from '../../model/json';
+import type { PromotionalPriceModel } from '../../model/promotional_price_model';
+import type { Option, QuestionModel } from '../../model/question_model';
+import type { VideoModel } from '../../model/video_model';
+import { log } from '../../platform/log';
+import { State } from '../../platform/state';
+import { VideoRepository } from '../../repository/video_repository';
+import { TimerUtil } from '../../util/timer_util';
+import { ConsumerCodeGate } from '../engine/consumer_code';
+import { AgeRule, digitsOnly, lettersOnly } from '../engine/customer_block';
+import { readSurveyLocation } from '../engine/location_step';
+import { PhotoStep, type Capture } from '../engine/photo_step';
+import type { AddressLike, ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from '../engine/ports';
+import { RecordingSession } from '../engine/recording_session';
+import { ScreenTimers } from '../engine/screen_timers';
+import { consumerSubmission, type ConsumerStepName, type ConsumerSubmitServices, type SubmitOutcome } from '../engine/submit_pipeline';
+import { firstFailure } from '../engine/validation';
+import { brandChecks, buildBrandConsumer, reasonTexts, type BrandForm } from './brand_form';
+import type { BrandSurveyProfile, ReasonSource } from './brand_profile';
+import { amountText, applyQuantity, cardSaving, cardTotal, grandTotal, mergePriceLines, overallSaving, priceChoices, quantityChoices, saleSections, type SaleSections } from './brand_sale';
+
+/** What the screen opens over itself (sheets, dialogs, pages) and how it closes. */
+export interface BrandSurveyUi {
+  ageDialog(): Promise<string>;
+  backWarning(): Promise<boolean>;
+  pickReasons(args: { selected: Option[]; options: Option[]; title: string; maxSelection: number }): Promise<Option[] | undefined>;
+  pickQuantity(values: number[]): Promise<number | undefined>;
+  pickPrice(values: number[]): Promise<number | undefined>;
+  playVideo(video: VideoModel): Promise<boolean | undefined>;
+  /** Closes the screen with its result. */
+  close(result?: boolean): void;
+  /** Releases the keyboard focus. */
+  blur(): void;
+}
+
+export interface BrandSurveyDeps {
+  activity: () => ActivityModel | undefined;
+  recorder: RecorderPort;
+  location: LocationPort;
+  files: FilePort;
+  feedback: FeedbackPort;
+  code: ConsumerCodePort;
+  capture?: Capture;
+  getBrands(activityCityId: number): Promise<BrandModel[]>;
+  reasons: ReasonSource;
+  submit: ConsumerSubmitServices;
+  ui: BrandSurveyUi;
+  text(key: string): string;
+  append(text: string, addition: string): string;
+  /** An error toast. */
+  toast(text: string): void;
+  /** The device's time (the record's date). */
+  now(): Date;
+  /** The session clock (photo times). */
+  sessionNow(): Date;
+}
+
+export const genders = ['Male', 'Female', 'Other'] as const;
+export const payments = ['Cash'] as const;
+export const yesNo = ['Yes', 'No'] as const;
+export const AGE_CHECK_DELAY_MS = 1500;
+export const CODE_PAUSE_MS = 500;
+
+/** Connectivity first, and nothing goes without its recording. */
+const BRAND_ORDER: readonly ConsumerStepName[] = [
+  'validate',
+  'recordingPermitted',
+  'connectivity',
+  'stopRecording',
+  'copyPhoto',
+  'sendRecord',
+  'storeRecord',
+  'uploadFiles',
+  'refreshList',
+  'close',
+];
+
+export class _BrandSurveyViewState extends State<Record<string, never>> implements BrandForm {
+  readonly deps: BrandSurveyDeps;
+  readonly profile: BrandSurveyProfile;
+  readonly timers = new ScreenTimers();
+  readonly videoBloc = new VideoBloc();
+  readonly videoRepository = new VideoRepository();
+  readonly timerUtil = new TimerUtil();
+  readonly recording: RecordingSession;
+  readonly photoStep: PhotoStep;
+  readonly gate: ConsumerCodeGate;
+  readonly ageRule: AgeRule;
+  readonly activity: ActivityModel | undefined;
+
+  firstName = '';
+  lastName = '';
+  mobile = '';
+  age = '';
+  city = '';
+  brand: BrandModel | undefined;
+  priceLines: PromotionalPriceModel[] = [];
+  questions: QuestionModel[] = [];
+  chosenReasons: Option[] = [];
+  reasonOptions: Option[] = [];
+  fix: Fix | undefined;
+  address: AddressLike | undefined;
+  isLoading = true;
+  submitted = false;
+  isSmartphone = false;
+  consentGiven = false;
+  ageHint = '';
+  gender: string | undefined;
+  geotag = '';
+  shownReason = '';
+  reasonEnglish = '';
+  videoShown = 'No';
+  paymentMethod: string | undefined;
+  freeSampleAnswer: string | undefined;
+  supervisorPhotoPath: string | undefined;
+  supervisorAvailable = false;
+  photoTime = '';
+  supervisorPhotoTime = '';
+  supervisorAnswered = false;
+  /** The last value the question view reported through `onToggle`. */
+  toggled = false;
+  /** The videos behind the video buttons (as last published). */
+  shownVideos: VideoModel[] = [];
+  /** The recording is paused (as last asked). */
+  paused = false;
+  /** A new value clears the code field (the mobile number changed). */
+  otpFieldKey = 0;
+  private _consumerModel: ConsumerModel | undefined;
+  private readonly pipeline;
+
+  constructor(deps: BrandSurveyDeps, profile: BrandSurveyProfile) {
+    super({});
+    this.deps = deps;
+    this.profile = profile;
+    this.activity = deps.activity();
+    this.recording = new RecordingSession(deps.recorder, deps.files, { discardOnLeave: profile.closeStep.discardRecording });
+    this.photoStep = new PhotoStep(deps.files, deps.capture);
+    this.gate = new ConsumerCodeGate(deps.code, deps.feedback, this.timers, { pauseAfterRequestMs: CODE_PAUSE_MS, text: deps.text });
+    this.ageRule = new AgeRule(this.timers, { delayMs: AGE_CHECK_DELAY_MS, onUnderAge: () => void this._showError() });
+    this.pipeline = consumerSubmission({
+      screen: {
+        validate: () => this.validate(true),
+        consumer: () => this.consumerModel,
+        file: (a) =>
+          new FileModel({
+            activityId: this.activity?.activityId ?? 0,
+            activityCityId: this.activity?.activityCityId ?? 0,
+            consumerId: -1,
+            contactMobile: this.mobile.trim(),
+            audioPath: a.audioPath ?? '',
+            imagePath: a.imagePath ?? '',
+            supervisorPhotoPath: this.supervisorPhotoPath ?? null,
+            status: 0,
+            photoTime: this.photoTime,
+            supervisorPhotoTime: this.supervisorPhotoTime,
+          }),
+        offline: () => this.deps.toast(this.deps.text('internet_error')),
+        submitted: () => {
+          this.submitted = true;
+        },
+        close: (stored) => this.deps.ui.close(stored),
+        text: deps.text,
+      },
+      services: deps.submit,
+      recording: this.recording,
+      photo: this.photoStep,
+      feedback: deps.feedback,
+      order: BRAND_ORDER,
+      recordingRequired: {
+        permitted: async () => {
+          try {
+            return await this.deps.recorder.hasPermission();
+          } catch (e) {
+            log.print('recording permission not read', e);
+            return false;
+          }
+        },
+        refuse: () => this.deps.toast(this.deps.text('permission_message')),
+      },
+    });
+  }
+
+  // ---- what the checks, the record and the layout read ----
+  get photoPath(): string | undefined {
+    return this.photoStep.photo;
+  }
+  get otpVerified(): boolean {
+    return this.gate.verified;
+  }
+  get otpSent(): boolean {
+    return this.gate.sent;
+  }
+  get consumerId(): number {
+    return this.gate.consumerId;
+  }
+  get saleOff(): boolean {
+    return this.profile.extraPaths?.saleOff(this) ?? false;
+  }
+  get sections(): SaleSections {
+    return saleSections(this.priceLines, this.otpVerified, this.saleOff);
+  }
+  get freeSampleShown(): boolean {
+    return this.profile.freeSampleRule?.visible(this) ?? false;
+  }
+  get freeSampleLabel(): string {
+    return this.profile.freeSampleRule?.label(this) ?? '';
+  }
+  get total(): string {
+    return amountText(grandTotal(this.priceLines));
+  }
+  get totalSaving(): string {
+    return amountText(overallSaving(this.priceLines));
+  }
+  cardTotal(line: PromotionalPriceModel): string {
+    return amountText(cardTotal(line));
+  }
+  cardSaving(line: PromotionalPriceModel): string {
+    return amountText(cardSaving(line));
+  }
+  get submitBusy(): boolean {
+    return this.pipeline.inFlight;
+  }
+  text(key: string): string {
+    return this.deps.text(key);
+  }
+  append(text: string, addition: string): string {
+    return this.deps.append(text, addition);
+  }
+
+  /** The record built by the last successful validation. */
+  get consumerModel(): ConsumerModel {
+    if (!this._consumerModel) throw new Error('the consumer record is built by a successful validation');
+    return this._consumerModel;
+  }
+
+  // ---- lifetime ----
+  override initState(): void {
+    void this._init();
+  }
+
+  async _init(): Promise<void> {
+    const activity = this.activity;
+    this.city = activity?.translatedCity ?? '';
+    this.recording.begin();
+    const located = await readSurveyLocation(this.deps.location, () => this.deps.ui.close());
+    if (!this.mounted) return;
+    if (located) {
+      this.fix = located.fix;
+      this.address = located.address;
+      this.geotag = located.geotag;
+    }
+    let brands: BrandModel[] = [];
+    try {
+      brands = activity ? await this.deps.getBrands(activity.activityCityId) : [];
+    } catch (e) {
+      log.print('brands not read', e);
+    }
+    if (!this.mounted) return;
+    const brand = brands[0];
+    if (brand) {
+      this.questions.length = 0;
+      this.brand = brand;
+      this.priceLines = mergePriceLines(brand.promotionals);
+      brand.questions.forEach((q, i) => {
+        q.visible = this.profile.visibleAtStart(q, i);
+        this.questions.push(q);
+      });
+      this.reasonOptions = this.profile.reasons.load(brand.name, this.deps.reasons);
+      this.videoBloc.init();
+      this.videoRepository.videos = brand.videos;
+      if (this.profile.videoOffer.kind === 'questions') this.profile.videoOffer.add(this.questions, brand.videos);
+    }
+    this.setState(() => {
+      this.isLoading = false;
+    });
+  }
+
+  override dispose(): void {
+    this.timers.dispose();
+    this.recording.leave();
+    this.photoStep.leave();
+  }
+
+  /** The back key: the warning dialog; the screen closes only on "yes_go_back". */
+  async _showWarning(): Promise<void> {
+    if (await this.deps.ui.backWarning()) this.deps.ui.close();
+  }
+
+  // ---- app bar ----
+  async togglePause(): Promise<void> {
+    if (this.paused) this.recording.resume();
+    else this.recording.pause();
+    const paused = await this.recording.isPaused();
+    if (this.mounted) this.setState(() => (this.paused = paused));
+  }
+
+  // ---- customer block ----
+  onFirstName(t: string): void {
+    this.setState(() => (this.firstName = lettersOnly(t)));
+  }
+  onLastName(t: string): void {
+    this.setState(() => (this.lastName = lettersOnly(t)));
+  }
+  onMobile(t: string): void {
+    if (this.otpVerified) return;
+    this.setState(() => {
+      this.mobile = digitsOnly(t, 10);
+      this.otpFieldKey++;
+    });
+  }
+  onSmartphone(v: boolean): void {
+    this.setState(() => (this.isSmartphone = v));
+  }
+  onAge(t: string): void {
+    const age = digitsOnly(t, 2);
+    this.setState(() => {
+      this.age = age;
+      this.ageHint = this.ageRule.changed(age) ? this.text('customer_min_age') : '';
+    });
+  }
+  async _showError(): Promise<void> {
+    const age = await this.deps.ui.ageDialog();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.ageHint = '';
+      this.age = age;
+    });
+  }
+  onGender(g: string): void {
+    this.setState(() => (this.gender = g));
+  }
+
+  /** The question view's yes/no report (the views that have one). */
+  onToggle(v: boolean): void {
+    this.setState(() => (this.toggled = v));
+  }
+
+  // ---- sale table ----
+  async showQty(index: number): Promise<void> {
+    const line = this.priceLines[index];
+    if (!line) return;
+    const n = await this.deps.ui.pickQuantity(quantityChoices(line));
+    if (n === undefined || !this.mounted) return;
+    this.setState(() => {
+      this.reasonEnglish = '';
+      this.shownReason = '';
+      this.freeSampleAnswer = undefined;
+      applyQuantity(line, n);
+      if (this.profile.priceChoice.kind === 'rule') this.profile.priceChoice.apply(this);
+    });
+  }
+
+  async showPrice(index: number): Promise<void> {
+    const line = this.priceLines[index];
+    if (!line || line.quantity === 0 || this.profile.priceChoice.kind !== 'sheet') return;
+    const p = await this.deps.ui.pickPrice(priceChoices(line));
+    if (p === undefined || !this.mounted) return;
+    this.setState(() => {
+      this.reasonEnglish = '';
+      this.shownReason = '';
+      line.selectedPrice = p;
+    });
+  }
+
+  onPayment(p: string): void {
+    this.setState(() => (this.paymentMethod = p));
+  }
+
+  async _showBrandsList(): Promise<void> {
+    this.deps.ui.blur();
+    const picked = await this.deps.ui.pickReasons({
+      selected: this.chosenReasons,
+      options: this.reasonOptions,
+      title: this.text(this.profile.reasons.titleKey),
+      maxSelection: this.profile.reasons.maxSelection,
+    });
+    if (!picked || picked.length === 0 || !this.mounted) return;
+    this.setState(() => {
+      const t = reasonTexts(picked);
+      this.chosenReasons = picked;
+      this.reasonEnglish = t.english;
+      this.shownReason = t.shown;
+    });
+  }
+
+  // ---- video button ----
+  playVideoButton(): void {
+    const offer = this.profile.videoOffer;
+    const videos = this.brand && offer.kind === 'button' ? offer.videos(this.videoRepository, this.brand.name) : [];
+    if (videos.length === 0) {
+      this.deps.toast(this.text('video_not_available'));
+      return;
+    }
+    this.setState(() => {
+      this.shownVideos = videos;
+      this.videoBloc.fetch(videos);
+    });
+  }
+
+  async openVideo(video: VideoModel): Promise<void> {
+    this.deps.ui.blur();
+    const result = await this.deps.ui.playVideo(video);
+    if (result === undefined || !this.mounted) return;
+    this.setState(() => (this.videoShown = result ? 'Yes' : 'No'));
+  }
+
+  // ---- free sample, photographs, consent ----
+  onFreeSample(answer: string): void {
+    this.setState(() => (this.freeSampleAnswer = answer));
+  }
+
+  async takePhoto(): Promise<void> {
+    const took = await this.photoStep.take();
+    if (!took || !this.mounted) return;
+    this.setState(() => (this.photoTime = formatDateTime(this.deps.sessionNow())));
+  }
+
+  onSupervisorImage(path: string | undefined): void {
+    this.supervisorPhotoPath = path;
+    this.supervisorPhotoTime = formatDateTime(this.deps.sessionNow());
+  }
+
+  onWithSupervisor(v: boolean): void {
+    this.supervisorAvailable = v;
+    this.supervisorAnswered = true;
+  }
+
+  onConsent(v: boolean): void {
+    this.setState(() => (this.consentGiven = v));
+  }
+
+  // ---- consumer code ----
+  async _sendOtp(): Promise<void> {
+    if (!this.validate(false)) return;
+    const sent = await this.gate.request(this.mobile);
+    this.deps.ui.blur();
+    if (sent === undefined || !this.mounted) return;
+    this.setState();
+  }
+
+  async _validateOTP(code: string): Promise<void> {
+    const id = await this.gate.verify(this.mobile, code);
+    if (!this.mounted) return;
+    if (id !== undefined) this.setState();
+  }
+
+  // ---- validation and submission ----
+  validate(flag = true): boolean {
+    const failure = firstFailure(brandChecks(flag, this.profile.extraChecks), this);
+    if (failure) {
+      this.deps.toast(failure.text);
+      if (failure.name === 'multi select' || failure.name === 'required text') this.setState();
+      return false;
+    }
+    if (flag) {
+      const c = buildBrandConsumer(this, this.profile.productSlots, this.timerUtil.timeSpent, this.deps.now());
+      this.profile.fillRecord?.(c, this);
+      this._consumerModel = c;
+    }
+    return true;
+  }
+
+  /** The "submit" button. */
+  async submitForm(): Promise<SubmitOutcome> {
+    const running = this.pipeline.run({});
+    this.setState();
+    const outcome = await running;
+    if (this.mounted) this.setState();
+    return outcome;
+  }
+}
