@@ -30,21 +30,32 @@ export interface DevServers {
   close(): Promise<void>;
 }
 
+/** The "wrong-types" body: every key the app reads, with a value of the wrong type. */
+const WRONG_TYPES = { status: 'success', message: 404, data: 'none', user: ['none'], consumers: 12, result: 'none' };
+
 const HTML_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
-async function applyFault(state: DevState, server: 'api' | 'stock', req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-  const path = req.url.split('?')[0];
-  const fault: Fault | undefined = state.takeFault(server, path);
-  if (!fault) return false;
-  if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+/** Answers a fault instead of the route (true), or lets the route act (false). */
+async function applyFault(state: DevState, fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  // A fault answers instead of the route: nothing is kept under the request's key.
+  if (fault.drop || fault.body !== undefined || fault.status !== undefined) state.idempotency.forget(req);
   if (fault.drop) {
     req.raw.socket.destroy();
     return true;
+  }
+  if (fault.dropAfterStore) {
+    // The route runs; the answer is replaced by a reset in onSend.
+    (req as FastifyRequest & { dropAfterStore?: boolean }).dropAfterStore = true;
+    return false;
   }
   if (fault.body === undefined && fault.status === undefined) return false;
   const status = fault.status ?? 200;
   if (fault.body === 'html') {
     await reply.code(status).type('text/html').send(HTML_PAGE);
+  } else if (fault.body === 'missing-keys') {
+    await reply.code(status).type('application/json').send(JSON.stringify({ status: 'success' }));
+  } else if (fault.body === 'wrong-types') {
+    await reply.code(status).type('application/json').send(JSON.stringify(WRONG_TYPES));
   } else if (fault.body === 'malformed') {
     await reply.code(status).type('application/json').send('{"status": "success", "data": [');
   } else if (fault.body !== undefined) {
@@ -60,15 +71,27 @@ function buildServer(state: DevState, server: 'api' | 'stock'): FastifyInstance 
   void app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['accept', 'authorization', 'content-type'],
+    allowedHeaders: ['accept', 'authorization', 'content-type', 'idempotency-key'],
   });
   void app.register(multipart, { limits: { fileSize: 64 * 1024 * 1024, files: 16 } });
 
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/__control') || req.method === 'OPTIONS') return;
     state.record(server, req);
-    if (await applyFault(state, server, req, reply)) return reply;
+    const fault: Fault | undefined = state.takeFault(server, req.url.split('?')[0]);
+    // A slow server is slow for every request, a replay included.
+    const slow = async () => {
+      if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    };
+    if (await state.idempotency.before(server, req, reply, slow)) return reply;
+    await slow();
+    if (fault && (await applyFault(state, fault, req, reply))) return reply;
     return undefined;
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    state.idempotency.after(req, reply, payload);
+    if ((req as FastifyRequest & { dropAfterStore?: boolean }).dropAfterStore) req.raw.socket.destroy();
+    return payload;
   });
 
   // Test control: the request log and the fault switches.

@@ -7,14 +7,21 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { loadSeed, type DevData, type DevUser, type Json } from './seed';
 import { localDateTime } from './time';
+import { IdempotencyStore } from './idempotency';
 
 export interface Fault {
   status?: number;
   delayMs?: number;
-  /** "html" answers an HTML error page, "malformed" broken JSON, an object that JSON. */
-  body?: 'html' | 'malformed' | Record<string, unknown> | unknown[];
-  /** Destroys the connection without an answer. */
+  /**
+   * "html" answers an HTML error page, "malformed" broken JSON, "missing-keys" a
+   * JSON object with "status" "success" and nothing else, "wrong-types" one whose
+   * usual keys hold values of the wrong type, an object or list that JSON.
+   */
+  body?: 'html' | 'malformed' | 'missing-keys' | 'wrong-types' | Record<string, unknown> | unknown[];
+  /** Destroys the connection without an answer, before the route acts. */
   drop?: boolean;
+  /** Lets the route act (store what it was sent), then destroys the connection instead of answering. */
+  dropAfterStore?: boolean;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }
@@ -43,6 +50,8 @@ export interface StoredFile {
   filename: string;
   mimetype: string;
   size: number;
+  /** SHA-256 of the bytes received, in hex. */
+  sha256?: string;
 }
 
 export interface StoredUpload {
@@ -87,6 +96,8 @@ const FIRST_CONSUMER_ID = 920001;
 
 export class DevState {
   readonly requests: RecordedRequest[] = [];
+  /** The replies kept under Idempotency-Keys. */
+  readonly idempotency = new IdempotencyStore();
   private faults = new Map<string, Fault>();
   private codes = new Map<string, number>();
   private consumerIds = FIRST_CONSUMER_ID;
@@ -198,6 +209,7 @@ export class DevState {
 
   reset(): void {
     this.requests.length = 0;
+    this.idempotency.reset();
     this.faults.clear();
     this.codes.clear();
     this.consumerIds = FIRST_CONSUMER_ID;

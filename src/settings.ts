@@ -48,9 +48,9 @@ export const settings = {
   get stockToken(): string {
     return setting('VITE_STOCK_TOKEN');
   },
-  /** Host of the public map-search links stored as geotags. */
+  /** Host of the public map-search links stored as geotags: a bare host, the link adds "https://". */
   get mapHost(): string {
-    return setting('VITE_MAP_HOST', 'https://maps.example.test');
+    return setting('VITE_MAP_HOST', 'maps.example.test');
   },
   get privacyUrl(): string {
     return setting('VITE_PRIVACY_URL', 'http://127.0.0.1:8787/privacy');

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 // What every route of the stand-ins shares: who may call it (checked before
 // the handler runs), the error replies, body readers and the multipart reader.
 
@@ -127,9 +128,13 @@ export async function readMultipart(req: FastifyRequest): Promise<Multipart> {
   for await (const part of req.parts()) {
     if (part.type === 'file') {
       let size = 0;
-      for await (const chunk of part.file) size += (chunk as Buffer).length;
+      const hash = createHash('sha256');
+      for await (const chunk of part.file) {
+        size += (chunk as Buffer).length;
+        hash.update(chunk as Buffer);
+      }
       if (part.file.truncated) throw new Refusal(`The ${part.fieldname} file is too large.`, 413);
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size });
+      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size, sha256: hash.digest('hex') });
     } else {
       fields[part.fieldname] = String(part.value);
     }

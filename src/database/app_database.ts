@@ -51,6 +51,9 @@ const platformDriver: SqlDriverFactory = async () => {
   return NodeWasmDriver.open();
 };
 
+/** The rows of the general download (its row builder marks them type "General", type id -1). */
+const GENERAL_ROW = "(COALESCE(type, '') = 'General' AND COALESCE(type_id, 0) = -1)";
+
 export class AppDatabase {
   private static _instance?: AppDatabase;
   private static driverFactory: SqlDriverFactory = platformDriver;
@@ -191,14 +194,16 @@ export class AppDatabase {
   }
 
   /**
-   * Replaces the stored activities by a downloaded batch in one transaction:
-   * every activity and sub-brand is deleted, then each activity city's brand
-   * rows (replacing), consumers (a stored one is kept) and activity row
-   * (replacing) are written. A failure leaves the old activities in place.
+   * Replaces the activities download's own rows (every activity that is not a
+   * general one) by a downloaded batch in one transaction: those rows are
+   * deleted, then each activity city's brand rows (replacing), consumers (a
+   * stored one is kept) and activity row (replacing) are written. The general
+   * activities and the sub-brands are the general download's and stay. A
+   * failure leaves the old activities in place.
    */
   async replaceActivities(cities: readonly { activity: Row; brands: readonly Row[]; consumers: readonly ConsumerModel[] }[]): Promise<boolean> {
     try {
-      const steps: BatchStep[] = [once('DELETE FROM activities'), once('DELETE FROM gen_activity_sub_brand')];
+      const steps: BatchStep[] = [once(`DELETE FROM activities WHERE NOT ${GENERAL_ROW}`)];
       for (const city of cities) {
         steps.push(...insertSteps('brands', 'replace', city.brands));
         steps.push(...insertSteps('customers', 'ignore', city.consumers.map((c) => c.toJson())));
@@ -209,6 +214,30 @@ export class AppDatabase {
       return true;
     } catch (error) {
       this._print(`Activity ==> ${describe(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Replaces the general download's own rows in one transaction: every general
+   * activity and every sub-brand is deleted, then each location's consumers (a
+   * stored one is kept), activity row (replacing) and sub-brands (the first
+   * location that serves a sub-brand keeps it) are written. A failure leaves
+   * the old rows in place.
+   */
+  async replaceGeneralActivities(locations: readonly { activity: Row; consumers: readonly ConsumerModel[]; subBrands: readonly SubBrand[] }[]): Promise<boolean> {
+    try {
+      const steps: BatchStep[] = [once(`DELETE FROM activities WHERE ${GENERAL_ROW}`), once('DELETE FROM gen_activity_sub_brand')];
+      for (const location of locations) {
+        steps.push(...insertSteps('customers', 'ignore', location.consumers.map((c) => c.toJson())));
+        steps.push(...insertSteps('activities', 'replace', [location.activity]));
+        steps.push(...insertSteps('gen_activity_sub_brand', 'ignore', location.subBrands.map((s) => s.toJson())));
+      }
+      await this.run((db) => db.batch(steps));
+      this._print('General activities inserted');
+      return true;
+    } catch (error) {
+      this._print(`General activities ==> ${describe(error)}`);
       return false;
     }
   }
@@ -306,6 +335,17 @@ export class AppDatabase {
     } catch (error) {
       log.print(describe(error));
       return false;
+    }
+  }
+
+  /** The files not yet uploaded, in table order. */
+  async getNotSyncedFiles(): Promise<FileModel[]> {
+    try {
+      const rows = await this.run((db) => db.query('SELECT * FROM file_path WHERE status = ?', [0]));
+      return this.readRows(rows, 'file_path', (r) => FileModel.fromJson(r));
+    } catch (error) {
+      log.print(describe(error));
+      return [];
     }
   }
 

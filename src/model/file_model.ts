@@ -1,7 +1,7 @@
 // The photograph and the recorded conversation of one consumer, waiting for
 // their multipart upload; its row form is a row of the `file_path` table.
 
-import type { JsonMap } from './json';
+import { reqInt, reqText, type JsonMap } from './json';
 
 export interface FileModelFields {
   activityId: number;
@@ -44,6 +44,19 @@ export class FileModel {
     this.status = f.status;
     this.photoTime = f.photoTime ?? '';
     this.supervisorPhotoTime = f.supervisorPhotoTime ?? '';
+  }
+
+  /** A `file_path` row read back: it keeps no supervisor photo and no photo times (both ""). */
+  static fromJson(map: JsonMap): FileModel {
+    return new FileModel({
+      activityId: reqInt(map, 'activity_id'),
+      activityCityId: reqInt(map, 'activity_city_id'),
+      consumerId: reqInt(map, 'consumer_id'),
+      contactMobile: reqText(map, 'contact_mobile'),
+      audioPath: reqText(map, 'audio_path'),
+      imagePath: reqText(map, 'image_path'),
+      status: reqInt(map, 'status'),
+    });
   }
 
   /** The `file_path` row; the supervisor photo and the photo times are not stored. */

@@ -529,3 +529,96 @@ describe('what the log shows', () => {
     expect(out).toMatch(/\*{6}3210/);
   });
 });
+
+describe('release builds', () => {
+  afterEach(() => log.setBodies(true));
+
+  it('log the endpoint, the status and the time of an exchange, never its bodies', async () => {
+    await pointAt(ownOrigin);
+    signIn();
+    const lines: string[] = [];
+    log.setQuiet(false);
+    log.setSink((line) => lines.push(line));
+    log.setBodies(false);
+    answer = () => ({ status: 200, body: { status: 'success', data: { first_name: 'Sunita', latitude: '20.2961' } } });
+    try {
+      await api.postRequest({ first_name: 'Sunita', latitude: '20.2961' }, 'v2/consumer/sync');
+      await api.getRequest('activities');
+    } finally {
+      log.setSink((line) => console.log(line));
+    }
+    const out = lines.join('\n');
+    expect(out).toMatch(/POST v2\/consumer\/sync => 200 in \d+ ms/);
+    expect(out).toMatch(/GET activities => 200 in \d+ ms/);
+    expect(out).not.toMatch(/Sunita|20\.2961/);
+  });
+});
+
+describe('Idempotency-Key', () => {
+  const keyOf = (s: Seen) => s.headers['idempotency-key'];
+
+  beforeEach(async () => {
+    await pointAt(ownOrigin);
+    signIn();
+  });
+
+  it('one random key per POST, the same on each of its attempts', async () => {
+    answer = (_r, attempt) => (attempt === 1 ? 'drop' : { status: 200, body: { status: 'success' } });
+    await api.postRequest({ a: 1 }, 'v2/consumer/sync');
+    await api.postRequest({ a: 1 }, 'v2/consumer/sync');
+    const keys = seen.map(keyOf);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(seen[1].body).toEqual({ a: 1 });
+  });
+
+  it("a consumer's file upload repeats the key of its consumer on every attempt and every re-send", async () => {
+    vi.spyOn(AppDatabase.instance, 'updateSyncFile').mockResolvedValue(true);
+    const audio = `${dataDir}/idem.m4a`;
+    const photo = `${dataDir}/idem.jpg`;
+    await Promise.all([writeFile(audio, 'A'), writeFile(photo, 'P')]);
+    const file = new FileModel({ activityId: 3, activityCityId: 11, consumerId: 920004, contactMobile: '9876543210', audioPath: audio, imagePath: photo, status: 0 });
+    answer = (_r, attempt) => (attempt === 1 ? 'drop' : { status: 500, body: { status: 'error' } });
+    await api.multipart({ consumer_id: '920004' }, file);
+    await api.multipart({ consumer_id: '920004' }, file);
+    await api.multipart({ consumer_id: '920004' }, file, { endpoint: 'general/consumer/file-upload' });
+    expect(seen.map(keyOf)).toEqual(['consumer-file-920004', 'consumer-file-920004', 'consumer-file-920004', 'general-consumer-file-920004']);
+  });
+
+  it('multi carries a key of its own per call; GETs carry none', async () => {
+    await api.multi({ a: '1' }, 'supervisor-image-upload', {});
+    await api.multi({ a: '1' }, 'supervisor-image-upload', {});
+    await api.getRequest('activities');
+    const [first, second, get] = seen.map(keyOf);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
+    expect(get).toBeUndefined();
+  });
+});
+
+describe('a 403 to a request not sent with the signed-in user\'s token', () => {
+  const INACTIVE = { status: 'error', message: 'Your account is inactive.' };
+  let logout: MockInstance<() => Promise<void>>;
+  beforeEach(async () => {
+    await pointAt(ownOrigin);
+    vi.spyOn(AppDatabase.instance, 'clear').mockResolvedValue(undefined);
+    logout = vi.spyOn(StorageUtil.instance, 'logout');
+    navigatorKey.currentState.pushAndRemoveUntil(() => null, () => false, { name: 'home' });
+    answer = () => ({ status: 403, body: INACTIVE });
+  });
+
+  it.each([
+    ['a sign-in request under the fallback token, nobody signed in', false, () => api.postRequest({ mobile: '9876543210' }, 'promoter/request-otp')],
+    ['the server clock under the fallback token while a user is signed in', true, () => api.getRequest('current-time', { header: api.header1() })],
+    ['a request under a token not stored yet', true, () => api.getRequest('supervisor-ship-to-codes', { header: { authorization: 'Bearer not-stored-yet' } })],
+  ])('%s: shows the message, signs nobody out', async (_name, signedIn, send) => {
+    if (signedIn) signIn();
+    expect(await send()).toBeUndefined();
+    expect(logout).not.toHaveBeenCalled();
+    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['home']);
+    expect(StorageUtil.instance.getUserData() !== undefined).toBe(signedIn);
+    expect(toasts.mock.calls).toEqual([['Your account is inactive.', { type: ToastType.error, duration: 6 }]]);
+  });
+});

@@ -30,6 +30,20 @@ import type { FileModel } from '../model/file_model';
 
 export type HeaderMap = Record<string, string>;
 
+/** The header that lets the server store a POST once however often it is retried. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** A fresh key for one logical request (kept across its attempts). */
+export function newIdempotencyKey(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+/** The key of a consumer's file upload: every re-send of the same files repeats it. */
+export function consumerFileKey(consumerId: number | null | undefined, endpoint: string): string {
+  const prefix = endpoint.startsWith('general/') ? 'general-consumer-file' : 'consumer-file';
+  return `${prefix}-${consumerId}`;
+}
+
 export const NOT_CONNECTED_TEXT = 'Looks like you are not connected to internet.';
 export const TIMEOUT_TEXT = 'TimeoutException, Check you connectivity and try again';
 export const SOCKET_TEXT = 'SocketException, Network is unreachable';
@@ -85,6 +99,11 @@ function printableHeaders(headers: HeaderMap): HeaderMap {
   return out;
 }
 
+/** The line every build logs for an exchange: method, endpoint, status and the time it took. */
+function logExchange(method: string, path: string, status: number, started: number): void {
+  log.print(`${method} ${path.split('?')[0]} => ${status} in ${Date.now() - started} ms`);
+}
+
 interface Sent {
   response: HttpResponse;
   /** The authorization header of the attempt that got the response. */
@@ -113,6 +132,12 @@ export class ApiClient {
   private signingOut = false;
   /** The authorization under which the last inactive-user sign-out happened. */
   private signedOutAuthorization: string | undefined;
+  /**
+   * How many failure notices (toasts, sign-outs) the client has given. A caller
+   * that compares it before and after a request learns whether the user has
+   * already been told why the request gave nothing.
+   */
+  notices = 0;
 
   private constructor() {}
 
@@ -162,8 +187,9 @@ export class ApiClient {
     try {
       if (!(await this.connected())) return undefined;
       const address = this.url(path);
+      const started = Date.now();
       const sent = await this.attempts(() => this.sendOnce(address, 'GET', options.header ?? this._headers()));
-      return await this.answerGet(sent);
+      return await this.answerGet(path, sent, started);
     } catch (e) {
       log.print(`Get request error ${errorText(e)}`);
       this._handleException(e);
@@ -176,8 +202,9 @@ export class ApiClient {
       if (!(await this.connected())) return undefined;
       const address = new URL(this.apiBaseUrl + path);
       for (const [k, v] of Object.entries(params)) address.searchParams.append(k, v);
+      const started = Date.now();
       const sent = await this.attempts(() => this.sendOnce(address, 'GET', this._headers()));
-      return await this.answerGet(sent);
+      return await this.answerGet(path, sent, started);
     } catch (e) {
       log.print(`Get request error ${errorText(e)}`);
       this._handleException(e);
@@ -190,12 +217,14 @@ export class ApiClient {
       if (!(await this.connected())) return undefined;
       const address = this.url(path);
       const body = JSON.stringify(map);
-      const sent = await this.attempts(() => this.sendOnce(address, 'POST', this._headers(), body));
+      const key = newIdempotencyKey();
+      const started = Date.now();
+      const sent = await this.attempts(() => this.sendOnce(address, 'POST', { ...this._headers(), [IDEMPOTENCY_HEADER]: key }, body));
       const { response } = sent;
-      log.print(map);
+      log.body(map);
       log.print(printableHeaders(this._headers()));
-      log.print(response.statusCode);
-      log.print(response.body);
+      logExchange('POST', path, response.statusCode, started);
+      log.body(response.body);
       if (response.statusCode === 200) return response;
       if (response.statusCode === 403) await this._handleInactiveUser(response.body, sent.authorization);
       else this._handleError(response.body);
@@ -207,18 +236,21 @@ export class ApiClient {
     }
   }
 
-  /** Sends a multipart POST (a fresh form for every attempt) and logs its outcome. */
-  private async postForm(path: string, fields: Record<string, string>, parts: [string, string][]): Promise<Sent> {
+  /** Sends a multipart POST (a fresh form for every attempt, one idempotency key for all) and logs its outcome. */
+  private async postForm(path: string, fields: Record<string, string>, parts: [string, string][], key: string): Promise<Sent> {
     const address = new URL(this.apiBaseUrl + path);
-    const sent = await this.attempts(async () => this.sendOnce(address, 'POST', this._headers(), await this.form(fields, parts)));
-    this.logMultipart(fields, sent.response);
+    const started = Date.now();
+    const sent = await this.attempts(async () =>
+      this.sendOnce(address, 'POST', { ...this._headers(), [IDEMPOTENCY_HEADER]: key }, await this.form(fields, parts)),
+    );
+    this.logMultipart(path, fields, sent.response, started);
     return sent;
   }
 
   /** A multipart POST of text fields and one file part per entry of `files` (part name to path). */
   async multi(fields: Record<string, string>, path: string, files: Record<string, string>): Promise<string | undefined> {
     try {
-      const sent = await this.postForm(path, fields, Object.entries(files));
+      const sent = await this.postForm(path, fields, Object.entries(files), newIdempotencyKey());
       const { response } = sent;
       if (response.statusCode === 200) return response.body;
       if (response.statusCode === 403) await this._handleInactiveUser(response.body, sent.authorization);
@@ -243,7 +275,7 @@ export class ApiClient {
       ];
       const supervisorPhoto = fileModel.supervisorPhotoPath;
       if (supervisorPhoto !== undefined && supervisorPhoto !== null && supervisorPhoto !== '') parts.push(['supervisor_photo', supervisorPhoto]);
-      const sent = await this.postForm(endpoint, fields, parts);
+      const sent = await this.postForm(endpoint, fields, parts, consumerFileKey(fileModel.consumerId, endpoint));
       const { response } = sent;
       if (response.statusCode === 200) {
         if (this.repliedSuccess(response.body)) {
@@ -272,10 +304,10 @@ export class ApiClient {
     }
   }
 
-  private logMultipart(fields: Record<string, string>, response: HttpResponse): void {
-    log.print(fields);
-    log.print(response.statusCode);
-    log.print(`responseString => ${response.body}`);
+  private logMultipart(path: string, fields: Record<string, string>, response: HttpResponse, started: number): void {
+    log.body(fields);
+    logExchange('POST', path, response.statusCode, started);
+    log.body(`responseString => ${response.body}`);
   }
 
   /** A fresh multipart body; fetch sets its content type with the boundary. */
@@ -288,14 +320,15 @@ export class ApiClient {
 
   private async connected(): Promise<boolean> {
     if (await NetworkUtil.instance.isConnected()) return true;
+    this.notices++;
     ToastUtil.showToast(NOT_CONNECTED_TEXT, { type: ToastType.error, duration: DEFAULT_TOAST });
     return false;
   }
 
-  private async answerGet(sent: Sent): Promise<HttpResponse | undefined> {
+  private async answerGet(path: string, sent: Sent, started: number): Promise<HttpResponse | undefined> {
     const { response } = sent;
-    log.print(response.statusCode);
-    log.print(response.body);
+    logExchange('GET', path, response.statusCode, started);
+    log.body(response.body);
     if (response.statusCode === 200) return response;
     if (response.statusCode === 403) await this._handleInactiveUser(response.body, sent.authorization);
     return undefined;
@@ -336,44 +369,57 @@ export class ApiClient {
     if (error instanceof TimeoutException) text = TIMEOUT_TEXT;
     else if (error instanceof SocketException) text = SOCKET_TEXT;
     else text = errorText(error);
+    this.notices++;
     ToastUtil.showToast(text, { type: ToastType.error, duration: LONG_TOAST });
   }
 
   private _handleError(body: string): void {
     const reply = decodeObject(body);
-    log.print(`_handleError => ${body}`);
+    log.body(`_handleError => ${body}`);
+    if ('message' in reply) this.notices++;
     if ('message' in reply) ToastUtil.showToast(messageText(reply.message), { type: ToastType.error, duration: DEFAULT_TOAST });
   }
 
   /**
-   * The server says the user is inactive: back to the sign-in start screen with
-   * nothing below it, sign out, and show the server's message. Several 403s
-   * arriving together sign out once; a 403 to a request sent under a token that
-   * has already been signed out is late news and changes nothing.
+   * The server says the user is inactive. Only a 403 to a request sent with the
+   * signed-in user's own token says that of the user: then back to the sign-in
+   * start screen with nothing below it, sign out, and show the server's
+   * message. A 403 to a request under the fallback token (the server clock,
+   * sign-in before a user is stored) or under a token not stored yet shows the
+   * message and changes nothing. Several 403s arriving together sign out once;
+   * a 403 to a request sent under a token that has already been signed out is
+   * late news and changes nothing.
    */
   private async _handleInactiveUser(body: string, sentAuthorization: string | undefined): Promise<void> {
     const reply = decodeObject(body);
     if (this.signingOut) return;
     const current = this._headers().authorization;
     if (sentAuthorization !== undefined && sentAuthorization === this.signedOutAuthorization && sentAuthorization !== current) return;
-    this.signingOut = true;
-    this.signedOutAuthorization = sentAuthorization ?? current;
-    try {
-      void navigatorKey.currentState.pushAndRemoveUntil(
-        () => createElement(Suspense, { fallback: null }, createElement(LoginStartView)),
-        () => false,
-        { name: 'login-start' },
-      );
-      void StorageUtil.instance
-        .logout()
-        .catch((e: unknown) => log.print('logout failed', e))
-        .finally(() => {
-          this.signingOut = false;
-        });
-    } catch (e) {
-      this.signingOut = false;
-      throw e;
+    const userToken = StorageUtil.instance.getUserData()?.token;
+    const sentByUser = userToken !== undefined && sentAuthorization === `Bearer ${userToken}`;
+    if (sentByUser) {
+      this.signingOut = true;
+      this.signedOutAuthorization = sentAuthorization;
+      try {
+        void navigatorKey.currentState.pushAndRemoveUntil(
+          () => createElement(Suspense, { fallback: null }, createElement(LoginStartView)),
+          () => false,
+          { name: 'login-start' },
+        );
+        void StorageUtil.instance
+          .logout()
+          .catch((e: unknown) => log.print('logout failed', e))
+          .finally(() => {
+            this.signingOut = false;
+          });
+      } catch (e) {
+        this.signingOut = false;
+        throw e;
+      }
+    } else {
+      log.print('403 to a request not sent with the signed-in user\'s token: no sign-out');
     }
+    this.notices++;
     if ('message' in reply) ToastUtil.showToast(messageText(reply.message), { type: ToastType.error, duration: LONG_TOAST });
   }
 }

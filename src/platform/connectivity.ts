@@ -10,22 +10,29 @@ export interface ConnectivityService {
   checkConnectivity(): Promise<ConnectionType>;
 }
 
-/** The device: Capacitor's network plugin. It reports Wi-Fi, cellular, none, or unknown. */
+/**
+ * The device: Capacitor's network plugin. It reports Wi-Fi, cellular, none, or
+ * unknown. The type alone decides: Android reports "connected" false on a link
+ * whose internet it has not confirmed, and such a link still counts (its
+ * requests then fail in the HTTP client).
+ */
+export function connectionTypeOf(status: { connected: boolean; connectionType: string }): ConnectionType {
+  switch (status.connectionType) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'none':
+      return 'none';
+    default:
+      return 'other';
+  }
+}
+
 export const deviceConnectivity = {
   async checkConnectivity(): Promise<ConnectionType> {
     const { Network } = await import('@capacitor/network');
-    const status = await Network.getStatus();
-    if (!status.connected) return 'none';
-    switch (status.connectionType) {
-      case 'wifi':
-        return 'wifi';
-      case 'cellular':
-        return 'mobile';
-      case 'none':
-        return 'none';
-      default:
-        return 'other';
-    }
+    return connectionTypeOf(await Network.getStatus());
   },
 } satisfies ConnectivityService;
 

@@ -11,19 +11,49 @@ export function maskMobile(value: string): string {
   return `${'*'.repeat(digits.length - 4)}${digits.slice(-4)}`;
 }
 
+// A mobile number in any written form: bare, "+91"/"91"/"0091" or a leading 0
+// in front, digits grouped by spaces or dashes. Not inside a longer run of
+// digits or letters.
+const MOBILE_IN_TEXT = /(?<![\w*+])(?:(?:\+|00)?91[\s-]?|0)?[6-9](?:[\s-]?\d){9}(?![\w])/g;
+// A JSON Web Token: three base64url parts, the first a JSON header ("eyJ").
+const JWT = /eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
+// A long base64 or base64url run, as bearer tokens and signatures are written.
+const BASE64_RUN = /(?<![A-Za-z0-9+/_-])[A-Za-z0-9+/_-]{32,}={0,2}/g;
+const UUIDS = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
+
+/**
+ * Whether a long run of base64 characters looks like a secret: some piece of
+ * it, once UUIDs (our file names) are set aside and split at "/" (paths), is
+ * 24 or more characters of letters and digits mixed.
+ */
+function tokenLike(run: string): boolean {
+  return run
+    .replace(UUIDS, '/')
+    .split('/')
+    .some((part) => part.length >= 24 && /\d/.test(part) && /[A-Za-z]/.test(part) && !/^[A-Za-z]+(?:[-_][A-Za-z]+)*$/.test(part));
+}
+
 function redactText(text: string): string {
   return text
     .replace(/(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi, `$1${REDACTED}`)
+    .replace(JWT, REDACTED)
+    .replace(BASE64_RUN, (run) => (tokenLike(run) ? REDACTED : run))
     .replace(/("(?:authorization|token|access_token|otp|password)"\s*:\s*)("(?:[^"\\]|\\.)*"|\d+)/gi, `$1"${REDACTED}"`)
     .replace(/((?:authorization|token|otp)=)[^&\s]+/gi, `$1${REDACTED}`)
     .replace(/("(?:mobile|mobile_no|mobile_number|contact|contact_mobile|phone)"\s*:\s*")(\+?\d{6,15})"/gi, (_m, k: string, n: string) => `${k}${maskMobile(n)}"`)
-    .replace(/(?<![\d*])(?:\+?91)?[6-9]\d{9}(?!\d)/g, (n) => maskMobile(n));
+    .replace(MOBILE_IN_TEXT, (n) => maskMobile(n));
 }
 
 function redactValue(value: unknown, key: string | undefined, seen: WeakSet<object>): unknown {
   if (key !== undefined && SECRET_KEYS.test(key) && value !== null && value !== undefined && value !== '') return REDACTED;
   if (key !== undefined && MOBILE_KEYS.test(key) && (typeof value === 'string' || typeof value === 'number')) return maskMobile(String(value));
   if (typeof value === 'string') return redactText(value);
+  if (typeof value === 'number' || typeof value === 'bigint') {
+    // A mobile written as a JSON number under any key.
+    const text = String(value);
+    const clean = redactText(text);
+    return clean === text ? value : clean;
+  }
   if (value instanceof Headers) {
     const out: Record<string, unknown> = {};
     value.forEach((v, k) => (out[k] = redactValue(v, k, seen)));
@@ -66,19 +96,53 @@ export type LogSink = (line: string) => void;
 
 let sink: LogSink = (line) => console.log(line);
 let quiet = false;
+// Sees every line, quiet or not (the test run keeps them for the log scan).
+let tap: LogSink | undefined;
+
+function emit(parts: unknown[]): void {
+  if (quiet && !tap) return;
+  const line = parts.map((p) => redact(p)).join(' ');
+  tap?.(line);
+  if (!quiet) sink(line);
+}
+
+function developmentBuild(): boolean {
+  try {
+    return (import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV === true;
+  } catch {
+    return false;
+  }
+}
+
+// Request and reply bodies (consumers' names, mobiles, positions) are logged
+// only in development builds.
+let bodies = developmentBuild();
 
 export const log = {
   /** Prints each argument in redacted form, joined by spaces. */
   print(...parts: unknown[]): void {
-    if (quiet) return;
-    sink(parts.map((p) => redact(p)).join(' '));
+    emit(parts);
   },
   error(...parts: unknown[]): void {
-    if (quiet) return;
-    sink(parts.map((p) => redact(p)).join(' '));
+    emit(parts);
+  },
+  /** Prints a request or reply body, in development builds only. */
+  body(...parts: unknown[]): void {
+    if (bodies) emit(parts);
+  },
+  /** Whether bodies are printed (development builds); tests switch it. */
+  setBodies(value: boolean): void {
+    bodies = value;
+  },
+  get bodies(): boolean {
+    return bodies;
   },
   setSink(next: LogSink): void {
     sink = next;
+  },
+  /** Every printed line, also while quiet; undefined removes it. */
+  setTap(next: LogSink | undefined): void {
+    tap = next;
   },
   setQuiet(value: boolean): void {
     quiet = value;

@@ -6,7 +6,7 @@ import { useIonActionSheet, useIonModal } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AppColors } from '../style/styles';
 import { toastBackground, toastQueue } from '../util/toast_util';
-import { RegularText, SemiBoldText } from '../widget/texts';
+import { BoldText, RegularText, SemiBoldText } from '../widget/texts';
 import { installBackButton } from './back_button';
 import { overlayStack, type OverlayEntry } from './overlay_stack';
 
@@ -145,9 +145,21 @@ export function SnackbarHost(): ReactNode {
   if (!bar) return null;
   return (
     <div className="korvel-snackbar-area">
-      <div key={bar.id} className="korvel-snackbar" role="status" data-testid="toast" data-kind={bar.kind} style={{ background: toastBackground[bar.kind] }}>
-        <SemiBoldText text={bar.text} color={AppColors.light} />
-      </div>
+      {bar.notice ? (
+        <div key={bar.id} className="korvel-snackbar" role="status" data-testid="notice" style={{ background: bar.notice.background, borderRadius: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
+          <div style={{ flex: 1 }}>
+            {bar.title ? <BoldText text={bar.title} size={13} color={AppColors.white} /> : null}
+            <RegularText text={bar.text} size={12} color={AppColors.white} />
+          </div>
+          <button type="button" aria-label="close" data-testid="notice-close" onClick={() => toastQueue.hideCurrent()} style={{ border: 'none', background: 'transparent', color: AppColors.white, fontSize: 20, cursor: 'pointer' }}>
+            ×
+          </button>
+        </div>
+      ) : (
+        <div key={bar.id} className="korvel-snackbar" role="status" data-testid="toast" data-kind={bar.kind} style={{ background: toastBackground[bar.kind] }}>
+          <SemiBoldText text={bar.text} color={AppColors.light} />
+        </div>
+      )}
     </div>
   );
 }

@@ -7,6 +7,10 @@ export interface SnackbarRequest<K extends string = string> {
   /** Display time in milliseconds. */
   durationMs: number;
   kind: K;
+  /** A bold first line above `text` (the recording notice). */
+  title?: string;
+  /** A background other than the kind's own, square corners and a close icon (the recording notice). */
+  notice?: { background: string };
 }
 
 export interface SnackbarBar<K extends string = string> extends SnackbarRequest<K> {

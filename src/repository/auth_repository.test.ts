@@ -117,3 +117,47 @@ describe('verifyOTPWithMobile', () => {
     nothingStored();
   });
 });
+
+describe('what the sign-in screens must still tell', () => {
+  it.each([
+    ['a request reply that is not "success", with its message', 'request', { status: 'failed', message: 'Number not registered' }, 200, 'Number not registered'],
+    ['a request reply that is not "success", without a message', 'request', { status: 'failed' }, 200, ''],
+    ['an HTML request reply', 'request', 'html' as const, 200, ''],
+    ['a refusal without a message', 'request', { status: 'error' }, 500, ''],
+    ['a refusal with a message (already shown)', 'request', { status: 'error', message: 'Slow down' }, 429, undefined],
+    ['a rejected code', 'verify', { status: 'failed', message: 'Invalid code' }, 200, 'Invalid code'],
+    ['an unreadable code reply', 'verify', 'malformed' as const, 200, ''],
+    ['a code reply without a user', 'verify', 'missing-keys' as const, 200, ''],
+    ['a code reply of the wrong types', 'verify', 'wrong-types' as const, 200, ''],
+  ] as const)('%s', async (_name, which, body, status, untold) => {
+    const repo = new AuthRepository();
+    if (which === 'request') {
+      env.answer('/api/promoter/request-otp', body, status);
+      expect(await repo.loginWithMobile('9876543210')).toBe(false);
+    } else {
+      env.answer('/api/promoter/verify-otp', body, status);
+      expect(await repo.verifyOTPWithMobile('9876543210', '1234')).toBeUndefined();
+    }
+    expect(repo.untold).toBe(untold);
+  });
+
+  it.each([
+    ['refused without a word', { status: 'error' }, 500, ''],
+    ['unreadable', 'html' as const, 200, ''],
+  ] as const)("a supervisor's ship-to codes %s", async (_name, body, status, untold) => {
+    env.answer('/api/promoter/verify-otp', { status: 'success', user: supervisor });
+    env.answer('/api/supervisor-ship-to-codes', body, status);
+    const repo = new AuthRepository();
+    await repo.verifyOTPWithMobile('9123456780', '1234');
+    expect(repo.untold).toBe(untold);
+  });
+
+  it('is cleared by a success', async () => {
+    const repo = new AuthRepository();
+    env.answer('/api/promoter/request-otp', { status: 'failed' });
+    await repo.loginWithMobile('9876543210');
+    env.answer('/api/promoter/request-otp', { status: 'success' });
+    await repo.loginWithMobile('9876543210');
+    expect(repo.untold).toBeUndefined();
+  });
+});

@@ -11,20 +11,48 @@ import { StorageUtil } from '../util/storage_util';
 import { ToastType, ToastUtil } from '../util/toast_util';
 import { ShipCodeRepository } from './ship_code_repository';
 
+/** The reply's "message" when it is a text; '' otherwise. */
+function messageOf(reply: Record<string, unknown>): string {
+  const message = reply['message'];
+  return typeof message === 'string' ? message : '';
+}
+
 export class AuthRepository {
+  /**
+   * Why the last operation gave its failure value when nobody has told the
+   * user yet: the reply's "message", or '' when it had none (the screen then
+   * shows a general error). Undefined after a success, or when the HTTP client
+   * has already shown why (no network, time-out, a refusal's message).
+   */
+  untold: string | undefined;
+
   /** Asks the server to send a sign-in code; true when it accepted. */
   async loginWithMobile(mobile: string): Promise<boolean> {
+    const notices = ApiClient.instance.notices;
+    this.untold = undefined;
     try {
       const response = await ApiClient.instance.postRequest({ mobile }, 'promoter/request-otp');
-      if (!response || response.statusCode !== 200) return false;
+      if (!response || response.statusCode !== 200) {
+        this.untoldUnless(notices);
+        return false;
+      }
       const reply = asMap(JSON.parse(response.body), 'reply');
-      if (reply['status'] !== 'success') return false;
+      if (reply['status'] !== 'success') {
+        this.untold = messageOf(reply);
+        return false;
+      }
       ToastUtil.showToast(LocalizationUtil.getLocale('otp_success'), { type: ToastType.success });
       return true;
     } catch (e) {
       log.print(`LOGIN error ${errorText(e)}`);
+      this.untoldUnless(notices);
       return false;
     }
+  }
+
+  /** Marks the failure as untold unless the HTTP client has given a notice since `notices`. */
+  private untoldUnless(notices: number): void {
+    this.untold = ApiClient.instance.notices === notices ? '' : undefined;
   }
 
   /**
@@ -33,11 +61,19 @@ export class AuthRepository {
    * supervisor, the ship-to codes are in: a failed sign-in leaves no trace.
    */
   async verifyOTPWithMobile(mobile: string, otp: string): Promise<string | undefined> {
+    const notices = ApiClient.instance.notices;
+    this.untold = undefined;
     try {
       const response = await ApiClient.instance.postRequest({ mobile, otp }, 'promoter/verify-otp');
-      if (!response || response.statusCode !== 200) return undefined;
+      if (!response || response.statusCode !== 200) {
+        this.untoldUnless(notices);
+        return undefined;
+      }
       const reply = asMap(JSON.parse(response.body), 'reply');
-      if (reply['status'] !== 'success') return undefined;
+      if (reply['status'] !== 'success') {
+        this.untold = messageOf(reply);
+        return undefined;
+      }
       const user = asMap(reply['user'], 'user');
       const role = reqText(user, 'role');
       const kyc = reqBool(user, 'kyc_completed');
@@ -55,6 +91,7 @@ export class AuthRepository {
       return '';
     } catch (e) {
       log.print(`VERIFY_OTP error ${errorText(e)}`);
+      this.untoldUnless(notices);
       return undefined;
     }
   }

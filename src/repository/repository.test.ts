@@ -77,6 +77,23 @@ describe('getActivities', () => {
     expect(await cityIds()).toEqual([]);
   });
 
+  it('replaces only the non-general activities: the general ones and their sub-brands stay', async () => {
+    const general = ActivityModel.generalDownloadRow(USER_ID, {
+      activity_id: 44, activity_city_id: 310, activity_city_location_id: 5521, city_id: 12, city: 'Vijayawada', state_id: 28, state: 'AP',
+      start_date: '2024-04-01', end_date: '2099-06-30', ship_to_code: 'SH-1', location: { location_name: 'Society' },
+      activity: { name: 'Society Drive', code: 'GEN', agency_id: 17, selling_price: 0, selling_target: 1, brand_id: 18 },
+    });
+    const { SubBrand } = await import('../model/sub_brand');
+    await db().replaceGeneralActivities([{ activity: general, consumers: [], subBrands: [SubBrand.fromJson({ id: 1, brand_id: 18, pivot: { activity_city_location_id: 5521 } })] }]);
+    env.answer('/api/activities', activitiesReply([activityCity(207)]));
+    await new Repository().getActivities();
+    env.answer('/api/activities', activitiesReply([activityCity(208)]));
+    expect(await new Repository().getActivities()).toBe(true);
+
+    expect((await cityIds()).sort()).toEqual([208, 310]);
+    expect(await db().getSubBrand(5521)).toHaveLength(1);
+  });
+
   it('stores only the KYC flag from a reply that is not "success"', async () => {
     env.answer('/api/activities', activitiesReply([activityCity(207)]));
     await new Repository().getActivities();
@@ -178,6 +195,14 @@ describe('syncFile', () => {
     vi.spyOn(ApiClient.instance, 'multipart').mockResolvedValueOnce(undefined);
     const file = new FileModel({ activityId: 1, activityCityId: 2, consumerId: 3, contactMobile: '9', audioPath: 'a', imagePath: 'p', status: 0 });
     expect(await new Repository().syncFile(file)).toBe(false);
+  });
+
+  it('answers false without sending when a photo time does not parse', async () => {
+    const upload = vi.spyOn(ApiClient.instance, 'multipart');
+    upload.mockClear();
+    const file = new FileModel({ activityId: 1, activityCityId: 2, consumerId: 3, contactMobile: '9', audioPath: 'a', imagePath: 'p', status: 0, photoTime: 'half past ten' });
+    await expect(new Repository().syncFile(file)).resolves.toBe(false);
+    expect(upload).not.toHaveBeenCalled();
   });
 });
 

@@ -176,17 +176,23 @@ export class Repository {
 
   /**
    * Uploads a consumer's photograph and recording. True when a body came back.
-   * A photo time that does not parse fails the returned promise.
+   * Never fails: a photo time that does not parse is logged and answers false.
    */
   async syncFile(file: FileModel): Promise<boolean> {
-    const fields: Record<string, string> = {
-      activity_id: String(file.activityId),
-      activity_city_id: String(file.activityCityId),
-      consumer_id: String(file.consumerId),
-      mobile: file.contactMobile,
-      photo_time: photoTimeText(file.photoTime),
-      supervisor_photo_time: photoTimeText(file.supervisorPhotoTime),
-    };
+    let fields: Record<string, string>;
+    try {
+      fields = {
+        activity_id: String(file.activityId),
+        activity_city_id: String(file.activityCityId),
+        consumer_id: String(file.consumerId),
+        mobile: file.contactMobile,
+        photo_time: photoTimeText(file.photoTime),
+        supervisor_photo_time: photoTimeText(file.supervisorPhotoTime),
+      };
+    } catch (e) {
+      log.print('syncFile: photo time not readable', e);
+      return false;
+    }
     log.print('syncFile =>', fields);
     const body = await ApiClient.instance.multipart(fields, file, { endpoint: 'v2/consumer/file-upload' });
     return body !== undefined;

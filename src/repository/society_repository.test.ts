@@ -98,12 +98,32 @@ describe('activities', () => {
     expect(brandFormats).toHaveLength(2);
   });
 
-  it('keeps the locations stored before an unreadable one', async () => {
+  it('stores nothing of a reply with an unreadable location, and keeps the general activities stored before', async () => {
+    env.answer('/api/general/activities', reply([location(5520, 309, { sub_brands: [subBrand(4, 5520)] })]));
+    await new SocietyRepository().activities();
     env.answer('/api/general/activities', reply([location(5521, 310), location(5522, 311, { sub_brands: [{ id: 3 }] })]));
     expect(await new SocietyRepository().activities()).toEqual([]);
-    expect((await AppDatabase.instance.getActivity()).map((a) => a.activityCityId)).toEqual([310]);
+    expect((await AppDatabase.instance.getActivity()).map((a) => a.activityCityId)).toEqual([309]);
+    expect((await AppDatabase.instance.getSubBrand(5520)).map((s) => s.subBrandId)).toEqual([4]);
+  });
+
+  it('replaces only the general rows and the sub-brands, so new prices arrive and other activities stay', async () => {
+    await AppDatabase.instance.insertActivity({ ...(await brandActivityRow()), activity_city_id: 207 });
+    env.answer('/api/general/activities', reply([location(5521, 310, { sub_brands: [subBrand(1, 5521)] }), location(5522, 311)]));
+    await new SocietyRepository().activities();
+    env.answer('/api/general/activities', reply([location(5521, 310, { sub_brands: [{ ...subBrand(1, 5521), promotional_price: 75 }] })]));
+    await new SocietyRepository().activities();
+    expect((await AppDatabase.instance.getActivity()).map((a) => a.activityCityId).sort()).toEqual([207, 310]);
+    expect((await AppDatabase.instance.getSubBrand(5521)).map((s) => s.promotionalPrice)).toEqual([75]);
   });
 });
+
+/** A brand activity's row as the activities download stores it. */
+async function brandActivityRow(): Promise<Record<string, unknown>> {
+  const { ActivityModel } = await import('../model/activity_model');
+  const { activityCity } = await import('./test_env');
+  return ActivityModel.downloadRow(USER_ID, activityCity(207));
+}
 
 describe('consumer calls', () => {
   it('posts the form maps unchanged and gives what the server answered', async () => {
@@ -148,6 +168,19 @@ describe('reports', () => {
     expect(JSON.parse(first!)).toEqual({ status: 'success', data: [{ calls: 3 }] });
     expect(second).toBe(first);
     expect(env.received(path).map((r) => r.query)).toEqual([{ activity_city_location_id: '5521', from_date: '2024-03-01', to_date: '2024-03-16' }]);
+  });
+
+  it.each([
+    ['an HTML page', 'html' as const],
+    ['malformed JSON', 'malformed' as const],
+    ['a reply that is not "success"', { status: 'error', message: 'Try later' }],
+  ])('gives but does not cache %s, nor dates the cache', async (_name, body) => {
+    env.answer('/api/general/activity-report', body);
+    await new SocietyRepository().activityReport(5521, range);
+    expect(CacheManagerService.instance.getSyncTime()).toBe('-');
+    env.answer('/api/general/activity-report', { status: 'success', data: [] });
+    expect(await new SocietyRepository().activityReport(5521, range)).toBe('{"status":"success","data":[]}');
+    expect(env.received('/api/general/activity-report')).toHaveLength(2);
   });
 
   it('does not cache a failed request, so the next opening asks again', async () => {

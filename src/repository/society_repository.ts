@@ -10,7 +10,7 @@ import { BrandOption } from '../model/brand_option';
 import { ConsumerModel } from '../model/consumer_model';
 import { ErrorLog } from '../model/error_log';
 import type { FileModel } from '../model/file_model';
-import { asList, asMap } from '../model/json';
+import { asList, asMap, isJsonMap } from '../model/json';
 import { SubBrand } from '../model/sub_brand';
 import { ApiClient, errorText } from '../network/api_client';
 import type { HttpResponse } from '../network/http_response';
@@ -40,9 +40,11 @@ const day = (d: Date) => format(d, 'yyyy-MM-dd');
 export class SocietyRepository {
   /**
    * Downloads the general activities: keeps the brand formats and options in
-   * memory and stores each location's consumers, activity row and sub-brands.
-   * Nothing is deleted here (the activities download has emptied the tables).
-   * Always answers an empty list.
+   * memory and replaces the general activities, their consumers and the
+   * sub-brands. The whole reply is read first; the stored general rows and
+   * sub-brands are replaced in one transaction only when all of it could be
+   * read, so a failed download leaves them (and every other activity) as they
+   * were. Always answers an empty list.
    */
   async activities(): Promise<ActivityModel[]> {
     try {
@@ -53,18 +55,18 @@ export class SocietyRepository {
       const data = asMap(reply['data'], 'data');
       const formats = asList(data['brand_formats'], 'brand_formats').map((f) => BrandFormat.fromJson(f));
       const options = asList(data['general_brand_format_options'], 'general_brand_format_options').map((o) => BrandOption.fromJson(o));
+      const userId = StorageUtil.instance.getUserData()?.userId ?? -1;
+      const locations = asList(data['general_activity_locations'], 'general_activity_locations').map((location) => {
+        const l = asMap(location, 'location');
+        return {
+          subBrands: asList(l['sub_brands'], 'sub_brands').map((s) => SubBrand.fromJson(s)),
+          consumers: asList(l['consumers'], 'consumers').map((c) => ConsumerModel.fromServerJson(c)),
+          activity: ActivityModel.generalDownloadRow(userId, l),
+        };
+      });
+      if (!(await AppDatabase.instance.replaceGeneralActivities(locations))) return [];
       brandFormats = formats;
       brandOptions = options;
-      const db = AppDatabase.instance;
-      for (const location of asList(data['general_activity_locations'], 'general_activity_locations')) {
-        const l = asMap(location, 'location');
-        const subBrands = asList(l['sub_brands'], 'sub_brands').map((s) => SubBrand.fromJson(s));
-        const consumers = asList(l['consumers'], 'consumers').map((c) => ConsumerModel.fromServerJson(c));
-        const row = ActivityModel.generalDownloadRow(StorageUtil.instance.getUserData()?.userId ?? -1, l);
-        await db.insertConsumerList(consumers);
-        await db.insertActivity(row);
-        await db.insertSubBrand(subBrands);
-      }
     } catch (e) {
       log.print('general activities', e);
     }
@@ -111,6 +113,15 @@ export class SocietyRepository {
     }
   }
 
+  private static succeeded(body: string): boolean {
+    try {
+      const reply: unknown = JSON.parse(body);
+      return isJsonMap(reply) && reply['status'] === 'success';
+    } catch {
+      return false;
+    }
+  }
+
   /** The late logins of a location's promoters; an empty list on any failure. */
   async errorReport(locationId: number): Promise<ErrorLog[]> {
     try {
@@ -136,7 +147,8 @@ export class SocietyRepository {
   /**
    * A report's text: the cached reply of that report and location while it is
    * fresh, otherwise the server's reply, which is then cached. A failed
-   * request answers nothing and caches nothing, so the next opening asks again.
+   * request answers nothing and caches nothing, so the next opening asks again;
+   * a reply that cannot be read or is not "success" is given but not cached.
    */
   private async report(path: string, name: string, locationId: number, range: DateRange): Promise<string | undefined> {
     const cache = CacheManagerService.instance;
@@ -148,9 +160,13 @@ export class SocietyRepository {
         to_date: day(range.end),
       });
       if (!response) return undefined;
-      if (name === 'supervisor-report') log.print(response.body);
-      cache.setSyncTime();
-      cache.setData(name, response.body, locationId);
+      if (name === 'supervisor-report') log.body(response.body);
+      // Only a reply that reads and says "success" is cached (and dated): an
+      // error page or a refusal must not be served for three hours.
+      if (SocietyRepository.succeeded(response.body)) {
+        cache.setSyncTime();
+        cache.setData(name, response.body, locationId);
+      }
       return response.body;
     } catch (e) {
       log.print(`${name === 'supervisor-report' ? 'supervisorReport' : 'activityReport'} ${errorText(e)}`);

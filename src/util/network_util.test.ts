@@ -57,11 +57,13 @@ describe('sync', () => {
   it('sends every unsent consumer in order, 200 ms apart, and answers true even when every send failed', async () => {
     vi.useFakeTimers();
     vi.spyOn(AppDatabase.instance, 'getNotSyncedConsumers').mockResolvedValue(consumers);
+    vi.spyOn(AppDatabase.instance, 'getNotSyncedFiles').mockResolvedValue([]);
     net.repository = {
       syncCustomer: async (c) => {
         sent.push({ id: (c as unknown as { consumerId: number }).consumerId, at: Date.now() });
         return undefined;
       },
+      syncFile: async () => false,
     };
     const start = Date.now();
     const done = net.sync();
@@ -79,15 +81,16 @@ describe('sync', () => {
   it('answers false when the unsent consumers cannot be read', async () => {
     vi.spyOn(AppDatabase.instance, 'getNotSyncedConsumers').mockRejectedValue(new Error('no database'));
     const upload = vi.fn();
-    net.repository = { syncCustomer: upload };
+    net.repository = { syncCustomer: upload, syncFile: vi.fn() };
     expect(await net.sync()).toBe(false);
     expect(upload).not.toHaveBeenCalled();
   });
 
   it('answers true at once with nothing to send', async () => {
     vi.spyOn(AppDatabase.instance, 'getNotSyncedConsumers').mockResolvedValue([]);
+    vi.spyOn(AppDatabase.instance, 'getNotSyncedFiles').mockResolvedValue([]);
     const upload = vi.fn();
-    net.repository = { syncCustomer: upload };
+    net.repository = { syncCustomer: upload, syncFile: vi.fn() };
     expect(await net.sync()).toBe(true);
     expect(upload).not.toHaveBeenCalled();
   });

@@ -7,10 +7,13 @@ import { log } from '../platform/log';
 import { realSleep } from '../network/retry';
 import { AppDatabase } from '../database/app_database';
 import type { ConsumerModel } from '../model/consumer_model';
+import type { FileModel } from '../model/file_model';
+import { appFiles } from '../platform/files';
 
-/** The consumer upload that `sync` uses (the repository's `syncCustomer`). */
+/** The uploads that `sync` uses (the repository's `syncCustomer` and `syncFile`). */
 export interface ConsumerUploader {
   syncCustomer(consumer: ConsumerModel): Promise<unknown>;
+  syncFile(file: FileModel): Promise<boolean>;
 }
 
 export class NetworkUtil {
@@ -39,8 +42,10 @@ export class NetworkUtil {
 
   /**
    * Sends every stored consumer that is not yet sent, one after another with a
-   * 200 ms pause. True when the list could be read and walked through, whatever
-   * each upload answered; false on an error.
+   * 200 ms pause, then uploads again every file row not yet sent whose
+   * photograph and recording are still on the device (a row whose files are
+   * gone is logged and left). True when the lists could be read and walked
+   * through, whatever each upload answered; false on an error.
    */
   async sync(): Promise<boolean> {
     try {
@@ -50,11 +55,26 @@ export class NetworkUtil {
         await uploader.syncCustomer(consumer);
         await realSleep(200);
       }
+      const files = await AppDatabase.instance.getNotSyncedFiles();
+      for (const file of files) {
+        if (!(await this.filesPresent(file))) {
+          log.print(`files of consumer ${file.consumerId} are gone; not uploaded`);
+          continue;
+        }
+        await uploader.syncFile(file);
+        await realSleep(200);
+      }
       return true;
     } catch (e) {
       log.print(e);
       return false;
     }
+  }
+
+  private async filesPresent(file: FileModel): Promise<boolean> {
+    if (file.audioPath === '' || file.imagePath === '') return false;
+    const files = appFiles();
+    return (await files.exists(file.audioPath)) && (await files.exists(file.imagePath));
   }
 
   private async uploader(): Promise<ConsumerUploader> {

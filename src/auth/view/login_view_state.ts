@@ -2,6 +2,7 @@
 
 import { State } from '../../platform/state';
 import { AuthRepository } from '../../repository/auth_repository';
+import { showUntold } from './sign_in_failure';
 import { LoadingUtil } from '../../util/loading_util';
 import { ToastType, ToastUtil } from '../../util/toast_util';
 import { LocalizationUtil } from '../../util/localization_util';
@@ -47,6 +48,7 @@ export class _LoginViewState extends State<LoginViewNavigation> {
     } finally {
       LoadingUtil.hide();
     }
+    if (!ok) showUntold(this.repository);
     if (ok && this.mounted) this.widget.openOtp(mobile);
   }
 

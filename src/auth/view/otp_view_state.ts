@@ -3,6 +3,7 @@
 import { State } from '../../platform/state';
 import { log } from '../../platform/log';
 import { AuthRepository } from '../../repository/auth_repository';
+import { showUntold } from './sign_in_failure';
 import { LoadingUtil } from '../../util/loading_util';
 import { ToastType, ToastUtil } from '../../util/toast_util';
 import { LocalizationUtil } from '../../util/localization_util';
@@ -57,7 +58,8 @@ export class _OTPViewState extends State<OtpViewProps> {
     } finally {
       LoadingUtil.hide();
     }
-    if (answer !== null && answer !== undefined && this.mounted) this.widget.openHome();
+    if (answer === null || answer === undefined) showUntold(this.repository);
+    else if (this.mounted) this.widget.openHome();
   }
 
   /** A tap on the countdown text. */
@@ -75,6 +77,7 @@ export class _OTPViewState extends State<OtpViewProps> {
       // A new key makes the countdown start again from the full length.
       this.setState(() => (this.timerKey += 1));
     } else {
+      showUntold(this.repository);
       // The request failed: the ended countdown keeps reading "resend", so let
       // the user try again rather than leave a tap that does nothing.
       this.setState(() => (this.resendAllowed = true));

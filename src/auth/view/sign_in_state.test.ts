@@ -149,3 +149,26 @@ describe('sign-in code entry', () => {
     expect(lines.join('\n')).not.toContain('4821');
   });
 });
+
+describe('a sign-in failure that nobody has told yet', () => {
+  const t = (key: string) => LocalizationUtil.getLocale(key);
+  it.each([
+    ['the reply\'s message', 'Number not registered', 'Number not registered'],
+    ['the general error without a message', '', t('something_went_wrong')],
+    ['nothing more when the client has told', undefined, undefined],
+  ])('shows %s, on the number and on the code screen', async (_name, untold, toast) => {
+    const { repo } = fakeRepository([false, false], [null]);
+    Object.assign(repo, { untold });
+    const login = new _LoginViewState({ openOtp: vi.fn() }, repo).mount();
+    login.onMobileChanged('9876543210');
+    await login.submit();
+    const openHome = vi.fn();
+    const otp = new _OTPViewState({ mobile: '9876543210', openHome }, repo).mount();
+    otp.onCodeChanged('1234');
+    await otp.submit();
+    otp.onTimerEnd();
+    await otp._resend();
+    expect(toasts).toEqual(toast === undefined ? [] : [toast, toast, toast]);
+    expect(openHome).not.toHaveBeenCalled();
+  });
+});

@@ -1,14 +1,218 @@
-// The customer list of the current activity. For now it is the screen frame
-// (app bar with the activity's name and a back button); the list itself comes
-// with its own screen.
+// The customer list of the current activity: search, the uploads, the storage
+// and memory gauges, the consumer cards (a virtualised list, so that thousands
+// of consumers scroll and search smoothly) and the add button.
 
-import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, close, cloudUploadOutline, informationCircle, personAdd, search } from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigatorKey } from '../../platform/navigator';
-import { SemiBoldText } from '../../widget/texts';
+import { showAppDialog } from '../../platform/overlay_stack';
+import { useRouteState } from '../../platform/state';
+import type { ConsumerModel } from '../../model/consumer_model';
+import { AppColors } from '../../style/styles';
+import { showWarningSheet } from '../../bottomsheet/warning_bottom_sheet';
+import { surveyScreens } from '../../survey/survey_screens';
+import { LocalizationUtil } from '../../util/localization_util';
+import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_util';
+import { storageRunningOut } from '../../home/view/home_view_state';
+import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/containers';
+import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
+import { _CustomerViewState, consumerDateText, type CustomerViewActions, type CustomerViewProps } from './customer_view_state';
+
+const GREY = '#8a8a8a';
+
+function PermissionDialog({ message, onAction }: { message: string; onAction: () => void }): ReactNode {
+  const t = LocalizationUtil.getLocale;
+  return (
+    <div role="alertdialog" data-testid="permission-dialog" style={{ padding: '20px 20px 8px' }}>
+      <BoldText text={t('permission_required')} size={18} testId="permission-title" />
+      <RegularText text={message} style={{ marginTop: 12 }} testId="permission-message" />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16 }}>
+        <IonButton fill="clear" data-testid="permission-go" onClick={onAction} style={{ fontWeight: 700 }}>
+          {t('go_to_setting')}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+const actions: CustomerViewActions = {
+  showWarningSheet,
+  async showPermissionDialog(message) {
+    const tapped = await showAppDialog<boolean>((done) => <PermissionDialog message={message} onAction={() => done(true)} />, {
+      dismissible: true,
+      barrierDismissible: false,
+      testId: 'permission-required',
+      radius: 8,
+    });
+    return tapped === true;
+  },
+  openSurvey(name) {
+    void navigatorKey.currentState.push(surveyScreens[name], { name });
+  },
+};
+
+/** The native memory figures, asked anew for each `build` object (a new one at every rebuild of the screen). */
+function useMemoryInfo(build: object): MemoryInfo | undefined {
+  const [info, setInfo] = useState<MemoryInfo | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void new MethodChannelUtil().getMemoryInfo().then((m) => live && setInfo(m));
+    return () => {
+      live = false;
+    };
+  }, [build]);
+  return info;
+}
+
+function MemoryArea({ build }: { build: object }): ReactNode {
+  const t = LocalizationUtil.getLocale;
+  const info = useMemoryInfo(build);
+  if (!info) return null;
+  return (
+    <div style={{ padding: '8px 12px', flex: 'none' }} data-testid="gauges">
+      <AppProgressIndicator label={t('storage')} available={info.availableMemory} total={info.totalMemory} />
+      <AppProgressIndicator label={t('ram')} available={info.availableRam} total={info.totalRam} />
+      {storageRunningOut(info.availableMemory, info.availableRam) ? (
+        <div data-testid="storage-banner" style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, padding: 10, borderRadius: 8, background: 'rgba(189, 19, 98, 0.1)' }}>
+          <IonIcon icon={informationCircle} style={{ color: AppColors.accent, fontSize: 20 }} />
+          <MediumText text={t('storage_running_out')} color={AppColors.accent} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function AddButton({ build, onTap }: { build: object; onTap: () => void }): ReactNode {
+  const info = useMemoryInfo(build);
+  if (!info || storageRunningOut(info.availableMemory, info.availableRam)) return null;
+  return (
+    <button
+      type="button"
+      data-testid="add-customer"
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        right: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        height: 48,
+        padding: '0 20px',
+        border: 'none',
+        borderRadius: 24,
+        background: AppColors.accent,
+        color: AppColors.light,
+        boxShadow: '0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14)',
+        cursor: 'pointer',
+        zIndex: 10,
+      }}
+    >
+      <MediumText text={LocalizationUtil.getLocale('add_customer')} size={16} color={AppColors.light} />
+      <IonIcon icon={personAdd} style={{ fontSize: 20 }} />
+    </button>
+  );
+}
+
+export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: { consumer: ConsumerModel; onUpload: (c: ConsumerModel) => void }): ReactNode {
+  const t = LocalizationUtil.getLocale;
+  const synced = consumer.status === 1;
+  const status = synced ? 'synced' : 'not synced';
+  return (
+    <BorderContainer margin="7px 14px" testId="consumer-card">
+      <div style={{ padding: '10px 12px 10px 16px', display: 'flex', flexDirection: 'column', gap: 6 }} data-status={consumer.status}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <BoldText text={consumer.consumerName} size={16} style={{ flex: 1, minWidth: 0 }} testId="consumer-name" />
+          <Indicator status={status} />
+          <RegularText text={status.toUpperCase()} size={12} color={GREY} letterSpacing={1.2} testId="consumer-status" />
+        </div>
+        {synced ? null : (
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <button type="button" aria-label="sync" data-testid="consumer-upload" onClick={() => onUpload(consumer)} style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}>
+              <IonIcon icon={cloudUploadOutline} style={{ fontSize: 22, color: AppColors.accent }} />
+            </button>
+          </div>
+        )}
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+          <RegularText text={consumer.mackNumber} size={12} testId="consumer-mobile" />
+          <RegularText text={consumerDateText(consumer.date)} size={12} style={{ textAlign: 'end' }} testId="consumer-date" />
+        </div>
+      </div>
+    </BorderContainer>
+  );
+});
+
+/** Every consumer card, only the visible ones mounted. */
+function ConsumerList({ consumers, onUpload }: { consumers: ConsumerModel[]; onUpload: (c: ConsumerModel) => void }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: consumers.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 96,
+    overscan: 4,
+    getItemKey: (i) => `${consumers[i]!.consumerId}-${i}`,
+  });
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div ref={scroller} data-testid="consumer-scroller" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 80 }}>
+      <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {items.map((item) => (
+          <div
+            key={item.key}
+            role="listitem"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+          >
+            <ConsumerCard consumer={consumers[item.index]!} onUpload={onUpload} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }): ReactNode {
+  return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>{children}</div>;
+}
+
+function SearchField({ state }: { state: _CustomerViewState }): ReactNode {
+  const t = LocalizationUtil.getLocale;
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  return (
+    <div style={{ height: 60, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', background: AppColors.white }}>
+      <input
+        ref={input}
+        data-testid="customer-search"
+        value={state.searchText}
+        placeholder={t('search_customer')}
+        onChange={(e) => {
+          state.onSearchChanged(e.target.value);
+          state.setState();
+        }}
+        style={{ flex: 1, border: 'none', outline: 'none', font: 'inherit', fontSize: 16, background: 'transparent', color: AppColors.dark }}
+      />
+      <button type="button" aria-label="clear" data-testid="customer-search-clear" onClick={() => state.onClear()} style={{ border: 'none', background: 'transparent', cursor: 'pointer' }}>
+        <IonIcon icon={close} style={{ fontSize: 22, color: AppColors.dark }} />
+      </button>
+    </div>
+  );
+}
 
 export function CustomerView({ title }: { title: string }): ReactNode {
+  const state = useRouteState('CustomerView', (w: CustomerViewProps) => new _CustomerViewState(w), { title, actions });
+  const t = LocalizationUtil.getLocale;
+  // A new object at every rebuild: the memory figures are asked anew each time.
+  const build = {};
+  const onUpload = useRef((c: ConsumerModel) => void state.upload(c)).current;
+  let body: ReactNode;
+  if (state.hasError) body = <Centred><RegularText text={t('something_went_wrong')} testId="customer-error" /></Centred>;
+  else if (state.consumers === undefined) body = <Centred><IonSpinner name="circular" color="primary" data-testid="customer-loading" /></Centred>;
+  else if (state.consumers.length === 0) body = <Centred><RegularText text={t('no_customer_found')} testId="no-customer" /></Centred>;
+  else body = <ConsumerList consumers={state.consumers} onUpload={onUpload} />;
   return (
     <IonPage data-testid="customer-list">
       <IonHeader>
@@ -21,9 +225,24 @@ export function CustomerView({ title }: { title: string }): ReactNode {
           <IonTitle>
             <SemiBoldText text={title} size={16} color="#fbfbfb" style={{ textAlign: 'center' }} testId="customer-title" />
           </IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={t('search_customer')} data-testid="customer-search-icon" onClick={() => state.onSearchIcon()}>
+              <IonIcon slot="icon-only" icon={search} />
+            </IonButton>
+            <IonButton aria-label="sync" data-testid="customer-sync" onClick={() => void state.syncAll()}>
+              <img src="assets/images/sync.png" alt="" style={{ width: 24 }} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
+        {state.isSearch ? <SearchField state={state} /> : null}
       </IonHeader>
-      <IonContent />
+      <IonContent scrollY={false}>
+        <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <MemoryArea build={build} />
+          {body}
+          <AddButton build={build} onTap={() => void state._onAddCustomer()} />
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,0 +1,165 @@
+// A promoter's customer list: the consumers of an activity newest first, the
+// search, and the add button's road into the survey screen: at an allowed hour
+// the (stand-in) survey screen opens with a recording running, and leaving it
+// deletes the recording; late in the evening the two warning sheets and their
+// reports; a refused location permission stops at its alert.
+
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect, appUrl, type DevControl } from './fixtures';
+
+const PROMOTER = '9876543210';
+const CODE = '1234';
+const ACTIVITY = 'Korvel Vaelo Home Freshness Drive';
+const PUNE = { latitude: 18.5204, longitude: 73.8567 };
+
+/** Today in India, as the stand-ins and the app see it. */
+function today(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+}
+
+async function evalModule<T>(page: Page, path: string, fn: string): Promise<T> {
+  return page.evaluate(
+    async ([p, f]) => {
+      const m = await import(/* @vite-ignore */ p);
+      return new Function('m', `return (${f})(m)`)(m);
+    },
+    [path, fn] as const,
+  ) as Promise<T>;
+}
+
+/** Launches at hh:mm today (device and server clocks), signs in and opens the activity's customer list. */
+async function openCustomerList(page: Page, dev: DevControl, time: string): Promise<void> {
+  await page.request.post(`${process.env.E2E_API_ORIGIN}/__control/clock`, { data: { at: `${today()} ${time}:00` } });
+  await page.clock.install({ time: new Date(`${today()}T${time}:00+05:30`) });
+  await page.goto(appUrl());
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(3000);
+  await page.getByTestId('language-en').click();
+  await page.clock.runFor(1000);
+  await page.getByTestId('login-now').click();
+  await page.clock.runFor(500);
+  await page.getByTestId('mobile-field').fill(PROMOTER);
+  await page.getByTestId('login-next').click();
+  await expect(page.getByTestId('otp')).toBeVisible();
+  await page.clock.runFor(500);
+  await page.getByTestId('otp-field').locator('input').first().click();
+  await page.keyboard.type(CODE);
+  await page.getByTestId('otp-next').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.clock.runFor(2000);
+  await page.getByTestId('activity-tile').filter({ hasText: ACTIVITY }).click();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('customer-title')).toHaveText(ACTIVITY);
+  await expect(page.getByTestId('consumer-card').first()).toBeVisible();
+  expect((await dev.requests()).some((r) => r.path === '/api/masters')).toBe(true);
+}
+
+async function allowLocation(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(PUNE);
+}
+
+async function names(page: Page): Promise<string[]> {
+  return (await page.getByTestId('consumer-name').allInnerTexts()).map((n) => n.trim());
+}
+
+async function userErrors(dev: DevControl): Promise<string[]> {
+  return (await dev.requests()).filter((r) => r.path === '/api/user-error').map((r) => (r.body as { error_code: string }).error_code);
+}
+
+/** Waits out the warning sheet's countdown and taps its "OK". */
+async function closeWarning(page: Page, code: string): Promise<void> {
+  const sheet = page.getByTestId('warning-sheet').filter({ has: page.getByTestId('warning-code').getByText(code, { exact: true }) });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('warning-ok')).toBeDisabled();
+  await expect(sheet.getByTestId('warning-ok')).toHaveText('OK (5)');
+  await page.clock.runFor(4000);
+  await expect(sheet.getByTestId('warning-ok')).toBeDisabled();
+  await page.clock.runFor(1000);
+  await expect(sheet.getByTestId('warning-ok')).toHaveText('OK');
+  await sheet.getByTestId('warning-ok').click();
+  await page.clock.runFor(500);
+  await expect(sheet).toHaveCount(0);
+}
+
+test.describe('the customer list', () => {
+  test('lists the consumers newest first, searches, and opens the survey with a recording that leaving deletes', async ({ page, context, dev }) => {
+    await allowLocation(context);
+    await openCustomerList(page, dev, '09:30');
+    expect(await names(page)).toEqual(['Sneha Deshmukh', 'Rohan Kulkarni', 'Asha Patil']);
+    await expect(page.getByTestId('consumer-status').first()).toHaveText('SYNCED');
+    await expect(page.getByTestId('consumer-mobile').first()).toHaveText('xxxxxx5120');
+
+    await page.getByTestId('customer-search-icon').click();
+    await expect(page.getByTestId('customer-search')).toBeFocused();
+    await page.getByTestId('customer-search').fill('roh');
+    await expect.poll(() => names(page)).toEqual(['Rohan Kulkarni']);
+    await page.getByTestId('customer-search').fill('98220');
+    await expect.poll(() => names(page)).toEqual(['Asha Patil']);
+    await page.getByTestId('customer-search-icon').click();
+    await expect(page.getByTestId('customer-search')).toHaveCount(0);
+    await expect.poll(() => names(page)).toEqual(['Sneha Deshmukh', 'Rohan Kulkarni', 'Asha Patil']);
+
+    await page.getByTestId('add-customer').click();
+    const survey = page.getByTestId('survey-stand-in');
+    await expect(survey).toBeVisible();
+    await expect(survey).toHaveAttribute('data-screen', 'VaeloView');
+    await expect(survey).toHaveAttribute('data-recording', 'recording');
+    const path = (await survey.getAttribute('data-recording-path')) ?? '';
+    expect(path).toMatch(/\/[0-9a-f-]{36}\.(m4a|webm|ogg)$/);
+    const exists = () => evalModule<boolean>(page, '/src/platform/files.ts', `m => m.appFiles().exists(${JSON.stringify(path)})`);
+    expect(await exists()).toBe(true);
+    expect(await evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()')).toBe(true);
+
+    // The recording notice, three seconds after the start, for three seconds.
+    await page.clock.runFor(3000);
+    await expect(page.getByTestId('notice')).toContainText('Season Recording Started');
+    await page.clock.runFor(3100);
+    await expect(page.getByTestId('notice')).toHaveCount(0);
+
+    await page.getByTestId('survey-back').click();
+    await expect(page.getByTestId('customer-title')).toBeVisible();
+    await expect.poll(exists).toBe(false);
+    expect(await evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()')).toBe(false);
+    expect(await userErrors(dev)).toEqual([]);
+  });
+
+  test('at 19:30 the late-start sheet, then the working-hours sheet; the stand-in receives both reports and nothing opens', async ({ page, context, dev }) => {
+    await allowLocation(context);
+    await openCustomerList(page, dev, '19:30');
+    await page.getByTestId('add-customer').click();
+    await closeWarning(page, 'Error 1003');
+    await expect.poll(() => userErrors(dev)).toEqual(['1003']);
+    await closeWarning(page, 'Error 1004');
+    await expect.poll(() => userErrors(dev)).toEqual(['1003', '1004']);
+    await expect(page.getByTestId('survey-stand-in')).toHaveCount(0);
+
+    // The late-start warning came once; the working-hours refusal comes at every tap.
+    await page.getByTestId('add-customer').click();
+    await closeWarning(page, 'Error 1004');
+    await expect.poll(() => userErrors(dev)).toEqual(['1003', '1004', '1004']);
+  });
+
+  test('a refused location permission shows its alert and opens nothing', async ({ page, context, dev }) => {
+    await context.clearPermissions();
+    await openCustomerList(page, dev, '09:30');
+    await page.getByTestId('add-customer').click();
+    const dialog = page.getByTestId('permission-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByTestId('permission-title')).toHaveText('Permission Required');
+    await expect(dialog.getByTestId('permission-message')).toHaveText('We need this permission to get current location.');
+    await dialog.getByTestId('permission-go').click();
+    await page.clock.runFor(500);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('survey-stand-in')).toHaveCount(0);
+    expect(await evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()')).toBe(false);
+
+    // Sync-all without a network: only the error toast.
+    await context.setOffline(true);
+    await page.getByTestId('customer-sync').click();
+    const toast = page.getByTestId('toast');
+    await expect(toast).toHaveText('Looks like you are not connected to internet.');
+    await expect(toast).toHaveAttribute('data-kind', 'error');
+    await expect(page.getByTestId('loading')).toHaveCount(0);
+  });
+});

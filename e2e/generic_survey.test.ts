@@ -1,0 +1,281 @@
+// The generic survey screen from end to end, as a promoter surveys a consumer
+// in a selling activity: the form in Hindi, two packets sold, the consumer's
+// code, the photo, the submission that stores the consumer and uploads the
+// photo and the recording; and the ways a submission can go wrong.
+
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect, appUrl, type DevControl } from './fixtures';
+import { hindiTexts } from '../src/util/l10n/hi';
+
+const hi = hindiTexts('');
+const PROMOTER = '9000012345';
+const CODE = '1234';
+const ACTIVITY_HI = 'QOB हेयर कलर ऑफ़र';
+const CONSUMER = '9812345678';
+const BHOPAL = { latitude: 23.2599, longitude: 77.4126 };
+
+function today(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+}
+
+async function evalModule<T>(page: Page, path: string, fn: string): Promise<T> {
+  return page.evaluate(
+    async ([p, f]) => {
+      const m = await import(/* @vite-ignore */ p);
+      return new Function('m', `return (${f})(m)`)(m);
+    },
+    [path, fn] as const,
+  ) as Promise<T>;
+}
+
+const isRecording = (page: Page) => evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()');
+const recordingPath = (page: Page) => evalModule<string | null>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.currentPath ?? null');
+const fileExists = (page: Page, path: string) => evalModule<boolean>(page, '/src/platform/files.ts', `m => m.appFiles().exists(${JSON.stringify(path)})`);
+const fileSha = (page: Page, path: string) =>
+  evalModule<string>(
+    page,
+    '/src/platform/files.ts',
+    `async m => { const b = await m.appFiles().read(${JSON.stringify(path)}); const d = await crypto.subtle.digest('SHA-256', b); return Array.from(new Uint8Array(d)).map(x => x.toString(16).padStart(2, '0')).join(''); }`,
+  );
+const storedConsumers = (page: Page) =>
+  evalModule<Array<{ consumer_id: number; status: number; contact_mobile: string }>>(page, '/src/database/app_database.ts', 'async m => (await m.AppDatabase.instance.getConsumers(5131)).map(c => c.toJson())');
+const fileRows = (page: Page) =>
+  evalModule<Array<{ audioPath: string; imagePath: string; consumerId: number }>>(page, '/src/database/app_database.ts', 'async m => (await m.AppDatabase.instance.getNotSyncedFiles()).map(f => ({ audioPath: f.audioPath, imagePath: f.imagePath, consumerId: f.consumerId }))');
+
+async function requestsTo(dev: DevControl, path: string) {
+  return (await dev.requests()).filter((r) => r.path === `/api/${path}`);
+}
+
+async function toast(page: Page): Promise<{ text: string; kind: string | null }> {
+  const bar = page.getByTestId('toast').last();
+  await expect(bar).toBeVisible();
+  return { text: (await bar.innerText()).trim(), kind: await bar.getAttribute('data-kind') };
+}
+
+/** At 10:00 today: Hindi, sign-in, the activity's customer list, "add", and the survey form. */
+async function openSurvey(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(BHOPAL);
+  await page.request.post(`${process.env.E2E_API_ORIGIN}/__control/clock`, { data: { at: `${today()} 10:00:00` } });
+  await page.clock.install({ time: new Date(`${today()}T10:00:00+05:30`) });
+  await page.goto(appUrl());
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(3000);
+  await page.getByTestId('language-hi').click();
+  await page.clock.runFor(1000);
+  await page.getByTestId('login-now').click();
+  await page.clock.runFor(500);
+  await page.getByTestId('mobile-field').fill(PROMOTER);
+  await page.getByTestId('login-next').click();
+  await expect(page.getByTestId('otp')).toBeVisible();
+  await page.clock.runFor(500);
+  await page.getByTestId('otp-field').locator('input').first().click();
+  await page.keyboard.type(CODE);
+  await page.getByTestId('otp-next').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.clock.runFor(2000);
+  await page.getByTestId('activity-tile').filter({ hasText: ACTIVITY_HI }).click();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('customer-title')).toHaveText(ACTIVITY_HI);
+  await page.getByTestId('add-customer').click();
+  await expect(page.getByTestId('survey-view')).toBeVisible();
+  await expect(page.getByTestId('survey-form')).toBeVisible();
+  await expect(page.getByTestId('survey-title')).toHaveText(ACTIVITY_HI);
+  await expect.poll(() => isRecording(page)).toBe(true);
+}
+
+/** The customer block and the brand's questions, in Hindi. */
+async function fillForm(page: Page): Promise<void> {
+  await page.getByTestId('first-name').fill('Asha');
+  await page.getByTestId('last-name').fill('Verma');
+  await page.getByTestId('mobile').fill(CONSUMER);
+  await page.getByTestId('age').fill('34');
+  await page.getByTestId('gender').getByTestId('radio-choice').filter({ hasText: hi.Female }).click();
+  await expect(page.getByTestId('city')).toHaveValue('Bhopal');
+  await page.getByTestId('single-select').first().getByTestId('radio-choice').filter({ hasText: 'मेहंदी' }).click();
+  // "No" to the sample question keeps its follow-up questions hidden.
+  await page.getByTestId('single-select').filter({ hasText: 'QOB का सैंपल' }).getByTestId('radio-choice').filter({ hasText: hi.No }).click();
+  const single = page.getByTestId('single-select');
+  for (let i = 0; i < (await single.count()); i++) {
+    const q = single.nth(i);
+    if ((await q.locator('[data-checked="true"]').count()) === 0) await q.getByTestId('radio-choice').first().click();
+  }
+  await page.getByTestId('multi-select-box').click();
+  const sheet = page.getByTestId('option-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('option-row').first().click();
+  await page.getByTestId('option-apply').click();
+  await page.clock.runFor(500);
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Two packets at the promotional price, cash. */
+async function sellTwo(page: Page): Promise<void> {
+  await page.getByTestId('qty-field').click();
+  await page.getByTestId('qty-sheet').getByTestId('qty-row').filter({ hasText: /^2$/ }).click();
+  await page.clock.runFor(500);
+  await page.getByTestId('price-field').click();
+  await page.getByTestId('price-sheet').getByTestId('price-row').filter({ hasText: '₹30' }).click();
+  await page.clock.runFor(500);
+  await page.getByTestId('payment').getByTestId('radio-choice').first().click();
+  await expect(page.getByTestId('amounts')).toContainText('₹60');
+  await expect(page.getByTestId('amounts')).toContainText('₹10');
+}
+
+async function verifyCode(page: Page): Promise<void> {
+  await page.getByTestId('survey-otp-send').click();
+  await page.clock.runFor(600);
+  await expect(page.getByTestId('survey-otp-validate')).toBeVisible();
+  await page.getByTestId('survey-otp-field').locator('input').first().click();
+  await page.keyboard.type(CODE);
+  await page.getByTestId('survey-otp-validate').click();
+  await expect(page.getByTestId('survey-otp')).toHaveAttribute('data-done', 'true');
+  await expect(page.getByTestId('mobile')).toHaveAttribute('readonly', '');
+}
+
+async function takePhoto(page: Page): Promise<string> {
+  await page.getByTestId('survey-photo').click();
+  await page.getByTestId('camera-capture').click();
+  await expect(page.getByTestId('camera-preview')).toHaveCount(0);
+  await expect(page.getByTestId('survey-submit')).toBeEnabled();
+  await page.getByTestId('consent-box').click();
+  return (await page.getByTestId('survey-view').getAttribute('data-photo')) ?? '';
+}
+
+async function readyToSubmit(page: Page, context: BrowserContext): Promise<void> {
+  await openSurvey(page, context);
+  await fillForm(page);
+  await sellTwo(page);
+  await verifyCode(page);
+  await takePhoto(page);
+}
+
+test.describe('the generic survey screen', () => {
+  test('a sale in Hindi: the consumer record, then its photo and recording, then the list shows it synced', async ({ page, context, dev }) => {
+    await readyToSubmit(page, context);
+    const audio = (await recordingPath(page)) ?? '';
+    expect(audio).not.toBe('');
+    // Hold the file upload's answer so the device's files can be read while it is under way.
+    await dev.fault('/api/v2/consumer/file-upload', { delayMs: 1500, times: 1 });
+
+    await page.getByTestId('survey-submit').click();
+    await expect.poll(async () => (await requestsTo(dev, 'v2/consumer/file-upload')).length).toBe(1);
+    const rows = await fileRows(page);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.audioPath).toBe(audio);
+    const audioSha = await fileSha(page, rows[0]!.audioPath);
+    const photoSha = await fileSha(page, rows[0]!.imagePath);
+
+    await expect(page.getByTestId('customer-title')).toBeVisible();
+    const sync = await requestsTo(dev, 'v2/consumer/sync');
+    expect(sync).toHaveLength(1);
+    const body = sync[0]!.body as { brand_id: string; consumer: Array<Record<string, unknown>> };
+    expect(body.brand_id).toBe('23');
+    expect(Object.keys(body.consumer[0]!)).toHaveLength(55);
+    expect(body.consumer[0]).toMatchObject({ first_name: 'Asha', last_name: 'Verma', contact_mobile: CONSUMER, unit_purchased: 2, selling_price: '30', total_amount: '60', actual_price: '35', payment_method: 'Cash', consent_given: '1' });
+
+    const state = (await dev.stored()) as { consumers: Array<{ id: number }>; fileUploads: Array<{ fields: Record<string, string>; files: Array<{ field: string; sha256: string }> }> };
+    await expect.poll(async () => ((await dev.stored()) as typeof state).fileUploads.length).toBe(1);
+    const stored = (await dev.stored()) as typeof state;
+    expect(stored.consumers).toHaveLength(1);
+    const upload = stored.fileUploads[0]!;
+    expect(upload.fields['consumer_id']).toBe(String(stored.consumers[0]!.id));
+    expect(upload.files.find((f) => f.field === 'audio')?.sha256).toBe(audioSha);
+    expect(upload.files.find((f) => f.field === 'photo')?.sha256).toBe(photoSha);
+
+    await expect(page.getByTestId('consumer-name').first()).toHaveText('Asha Verma');
+    await expect(page.getByTestId('consumer-status').first()).toHaveText('SYNCED');
+    await expect.poll(() => fileExists(page, rows[0]!.audioPath)).toBe(false);
+    await expect.poll(() => fileExists(page, rows[0]!.imagePath)).toBe(false);
+    expect(await isRecording(page)).toBe(false);
+    const local = await storedConsumers(page);
+    expect(local).toHaveLength(1);
+    expect(local[0]).toMatchObject({ consumer_id: stored.consumers[0]!.id, status: 1 });
+  });
+
+  test('offline: one error toast, the screen stays, the recording still runs, nothing is stored', async ({ page, context, dev }) => {
+    await readyToSubmit(page, context);
+    await context.setOffline(true);
+    await page.getByTestId('survey-submit').click();
+    expect(await toast(page)).toEqual({ text: hi.internet_error, kind: 'error' });
+    await expect(page.getByTestId('toast')).toHaveCount(1);
+    await expect(page.getByTestId('survey-form')).toBeVisible();
+    expect(await isRecording(page)).toBe(true);
+    expect(await requestsTo(dev, 'v2/consumer/sync')).toHaveLength(0);
+    expect(await storedConsumers(page)).toHaveLength(0);
+    expect(await fileRows(page)).toHaveLength(0);
+  });
+
+  test('a 500 from the consumer upload: the screen stays and nothing is stored', async ({ page, context, dev }) => {
+    await readyToSubmit(page, context);
+    await dev.fault('/api/v2/consumer/sync', { status: 500 });
+    await page.getByTestId('survey-submit').click();
+    await expect.poll(async () => (await requestsTo(dev, 'v2/consumer/sync')).length).toBeGreaterThan(0);
+    expect((await toast(page)).kind).toBe('error');
+    await expect(page.getByTestId('survey-form')).toBeVisible();
+    await expect(page.getByTestId('loading')).toHaveCount(0);
+    expect(await storedConsumers(page)).toHaveLength(0);
+    expect(await fileRows(page)).toHaveLength(0);
+    const stored = (await dev.stored()) as { consumers: unknown[] };
+    expect(stored.consumers).toHaveLength(0);
+  });
+
+  test('a dropped connection after the stand-in stored the record: the retry is answered from its key, one record, one row', async ({ page, context, dev }) => {
+    await readyToSubmit(page, context);
+    await dev.fault('/api/v2/consumer/sync', { dropAfterStore: true, times: 1 });
+    await page.getByTestId('survey-submit').click();
+    // The client's retry waits its back-off.
+    for (let i = 0; i < 5 && (await page.getByTestId('survey-view').count()) > 0; i++) await page.clock.runFor(1000);
+    await expect(page.getByTestId('customer-title')).toBeVisible();
+    const sync = await requestsTo(dev, 'v2/consumer/sync');
+    expect(sync.length).toBe(2);
+    expect(sync[0]!.headers['idempotency-key']).toBeTruthy();
+    expect(sync[1]!.headers['idempotency-key']).toBe(sync[0]!.headers['idempotency-key']);
+    const stored = (await dev.stored()) as { consumers: unknown[] };
+    expect(stored.consumers).toHaveLength(1);
+    expect(await storedConsumers(page)).toHaveLength(1);
+  });
+
+  test('a mocked position: the dialog, the screen closes, one report', async ({ page, context, dev }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(BHOPAL);
+    await openSurveyMocked(page, context);
+    const dialog = page.getByTestId('mocked-location-dialog');
+    await expect(dialog).toBeVisible();
+    await page.clock.runFor(500);
+    await dialog.getByRole('button').click();
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('survey-view')).toHaveCount(0);
+    await expect(page.getByTestId('customer-title')).toBeVisible();
+    await expect.poll(async () => (await requestsTo(dev, 'promoter-fake-location')).length).toBe(1);
+    const report = (await requestsTo(dev, 'promoter-fake-location'))[0]!.body as Record<string, string>;
+    expect(report).toMatchObject({ activity_city_id: '5131', latitude: '23.2599', longitude: '77.4126' });
+    await expect.poll(() => isRecording(page)).toBe(false);
+  });
+});
+
+/** As `openSurvey`, with the channel reporting the position as mocked before "add". */
+async function openSurveyMocked(page: Page, context: BrowserContext): Promise<void> {
+  await page.request.post(`${process.env.E2E_API_ORIGIN}/__control/clock`, { data: { at: `${today()} 10:00:00` } });
+  await page.clock.install({ time: new Date(`${today()}T10:00:00+05:30`) });
+  await page.goto(appUrl());
+  await page.clock.runFor(3000);
+  await page.getByTestId('language-hi').click();
+  await page.clock.runFor(1000);
+  await page.getByTestId('login-now').click();
+  await page.clock.runFor(500);
+  await page.getByTestId('mobile-field').fill(PROMOTER);
+  await page.getByTestId('login-next').click();
+  await page.clock.runFor(500);
+  await page.getByTestId('otp-field').locator('input').first().click();
+  await page.keyboard.type(CODE);
+  await page.getByTestId('otp-next').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.clock.runFor(2000);
+  await page.getByTestId('activity-tile').filter({ hasText: ACTIVITY_HI }).click();
+  await page.clock.runFor(500);
+  await evalModule(page, '/src/platform/native_channel.ts', 'm => { m.webChannelSwitches.mockLocation = true; }');
+  void context;
+  await page.getByTestId('add-customer').click();
+  await expect(page.getByTestId('survey-view')).toBeVisible();
+}

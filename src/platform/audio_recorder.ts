@@ -1,0 +1,263 @@
+// The platform's audio recorder: microphone permission, recording to a file,
+// pause, resume, stop and the recorder's status. On the device it is
+// capacitor-voice-recorder (AAC in an .m4a file); in a browser MediaRecorder,
+// which records what the browser offers (AAC in .m4a where it can, otherwise
+// Opus in .webm) and writes the file when the recording stops; in Node a fake
+// that tests drive.
+
+import { Capacitor } from '@capacitor/core';
+import { appFiles } from './files';
+import { log } from './log';
+
+export type RecorderStatus = 'idle' | 'recording' | 'paused';
+
+export interface AudioRecorderPlatform {
+  /** The extension of the files this recorder writes ("m4a", "webm"), without the dot. */
+  fileExtension(): string;
+  /** Whether the microphone may be used; the platform may ask the user. */
+  requestPermission(): Promise<boolean>;
+  /** Starts recording into `path` (a file of the app's data directory). */
+  start(path: string): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  /** Stops and answers the finished file's path, or undefined when nothing was being recorded. */
+  stop(): Promise<string | undefined>;
+  status(): Promise<RecorderStatus>;
+}
+
+/** Fixed recording settings. */
+export const RECORDING_BIT_RATE = 64_000;
+export const RECORDING_SAMPLE_RATE = 44_100;
+
+// ---- device: capacitor-voice-recorder ----
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/**
+ * The plugin records AAC at its own settings into a file it names itself in
+ * the data directory; on stop that file is moved to the path asked for.
+ */
+export function createDeviceRecorder(): AudioRecorderPlatform {
+  let target: string | undefined;
+  const plugin = async () => (await import('capacitor-voice-recorder')).VoiceRecorder;
+  return {
+    fileExtension: () => 'm4a',
+    async requestPermission() {
+      const recorder = await plugin();
+      if ((await recorder.hasAudioRecordingPermission()).value) return true;
+      return (await recorder.requestAudioRecordingPermission()).value === true;
+    },
+    async start(path) {
+      const recorder = await plugin();
+      const { Directory } = await import('@capacitor/filesystem');
+      await recorder.startRecording({ directory: Directory.Data, subDirectory: 'recorder' });
+      target = path;
+    },
+    async pause() {
+      await (await plugin()).pauseRecording();
+    },
+    async resume() {
+      await (await plugin()).resumeRecording();
+    },
+    async stop() {
+      const recorder = await plugin();
+      const { value } = await recorder.stopRecording();
+      const path = target;
+      target = undefined;
+      if (!path) return undefined;
+      const files = appFiles();
+      if (value.recordDataBase64) {
+        await files.write(path, fromBase64(value.recordDataBase64));
+      } else if (value.path) {
+        const { Filesystem, Directory } = await import('@capacitor/filesystem');
+        const from = value.path.replace(/^file:\/\//, '');
+        const root = (await files.dataDirectory()).replace(/^file:\/\//, '');
+        const relative = from.startsWith(`${root}/`) ? from.slice(root.length + 1) : from.replace(/^\/+/, '');
+        await Filesystem.rename({ from: relative, to: path.slice(path.lastIndexOf('/') + 1), directory: Directory.Data, toDirectory: Directory.Data });
+      }
+      return path;
+    },
+    async status() {
+      const { status } = await (await plugin()).getCurrentStatus();
+      if (status === 'RECORDING') return 'recording';
+      if (status === 'PAUSED') return 'paused';
+      return 'idle';
+    },
+  };
+}
+
+// ---- browser: MediaRecorder ----
+
+const BROWSER_TYPES: ReadonlyArray<readonly [mime: string, extension: string]> = [
+  ['audio/mp4;codecs=mp4a.40.2', 'm4a'],
+  ['audio/webm;codecs=opus', 'webm'],
+  ['audio/ogg;codecs=opus', 'ogg'],
+];
+
+function browserType(): readonly [string, string] | undefined {
+  if (typeof MediaRecorder === 'undefined') return undefined;
+  return BROWSER_TYPES.find(([mime]) => MediaRecorder.isTypeSupported(mime));
+}
+
+export function createBrowserRecorder(): AudioRecorderPlatform {
+  let recorder: MediaRecorder | undefined;
+  let stream: MediaStream | undefined;
+  let chunks: Blob[] = [];
+  let path: string | undefined;
+
+  const release = () => {
+    stream?.getTracks().forEach((t) => t.stop());
+    stream = undefined;
+    recorder = undefined;
+  };
+
+  return {
+    fileExtension: () => browserType()?.[1] ?? 'webm',
+    async requestPermission() {
+      try {
+        const s = await navigator.mediaDevices.getUserMedia({ audio: true });
+        s.getTracks().forEach((t) => t.stop());
+        return true;
+      } catch (e) {
+        log.print('microphone not permitted', e);
+        return false;
+      }
+    },
+    async start(target) {
+      if (recorder) throw new Error('the recorder is already recording');
+      const type = browserType();
+      const s = await navigator.mediaDevices.getUserMedia({ audio: { sampleRate: RECORDING_SAMPLE_RATE } });
+      try {
+        const r = new MediaRecorder(s, { mimeType: type?.[0], audioBitsPerSecond: RECORDING_BIT_RATE });
+        chunks = [];
+        r.ondataavailable = (e) => {
+          if (e.data.size > 0) chunks.push(e.data);
+        };
+        // The file exists from the start, as on the device; its content comes at stop.
+        await appFiles().write(target, new Uint8Array(0));
+        r.start();
+        recorder = r;
+        stream = s;
+        path = target;
+      } catch (e) {
+        s.getTracks().forEach((t) => t.stop());
+        throw e;
+      }
+    },
+    async pause() {
+      if (recorder?.state === 'recording') recorder.pause();
+    },
+    async resume() {
+      if (recorder?.state === 'paused') recorder.resume();
+    },
+    async stop() {
+      const r = recorder;
+      const target = path;
+      if (!r || !target || r.state === 'inactive') {
+        release();
+        return undefined;
+      }
+      const stopped = new Promise<void>((resolve) => r.addEventListener('stop', () => resolve(), { once: true }));
+      r.stop();
+      await stopped;
+      release();
+      path = undefined;
+      const blob = new Blob(chunks, { type: r.mimeType });
+      chunks = [];
+      await appFiles().write(target, new Uint8Array(await blob.arrayBuffer()));
+      return target;
+    },
+    async status() {
+      if (!recorder) return 'idle';
+      if (recorder.state === 'recording') return 'recording';
+      if (recorder.state === 'paused') return 'paused';
+      return 'idle';
+    },
+  };
+}
+
+// ---- Node tests ----
+
+/**
+ * A recorder that writes a few bytes at start and answers what the test set.
+ * `holdStarts()` keeps every later start pending until the returned release
+ * is called, for tests of a start that completes late.
+ */
+export class FakeAudioRecorder implements AudioRecorderPlatform {
+  permission = true;
+  /** When set, `start` fails with it. */
+  startError: Error | undefined;
+  current: RecorderStatus = 'idle';
+  path: string | undefined;
+  readonly started: string[] = [];
+  readonly calls = { requestPermission: 0, start: 0, pause: 0, resume: 0, stop: 0, status: 0 };
+  private gate: Promise<void> | undefined;
+
+  fileExtension(): string {
+    return 'm4a';
+  }
+  holdStarts(): () => void {
+    let release!: () => void;
+    this.gate = new Promise<void>((r) => (release = r));
+    return () => {
+      this.gate = undefined;
+      release();
+    };
+  }
+  async requestPermission(): Promise<boolean> {
+    this.calls.requestPermission++;
+    return this.permission;
+  }
+  async start(path: string): Promise<void> {
+    this.calls.start++;
+    if (this.gate) await this.gate;
+    if (this.startError) throw this.startError;
+    if (this.current !== 'idle') throw new Error('the recorder is already recording');
+    await appFiles().write(path, new Uint8Array([0x41, 0x41, 0x43]));
+    this.current = 'recording';
+    this.path = path;
+    this.started.push(path);
+  }
+  async pause(): Promise<void> {
+    this.calls.pause++;
+    if (this.current === 'recording') this.current = 'paused';
+  }
+  async resume(): Promise<void> {
+    this.calls.resume++;
+    if (this.current === 'paused') this.current = 'recording';
+  }
+  async stop(): Promise<string | undefined> {
+    this.calls.stop++;
+    const path = this.current === 'idle' ? undefined : this.path;
+    this.current = 'idle';
+    this.path = undefined;
+    return path;
+  }
+  async status(): Promise<RecorderStatus> {
+    this.calls.status++;
+    return this.current;
+  }
+}
+
+let current: AudioRecorderPlatform | undefined;
+
+function choose(): AudioRecorderPlatform {
+  if (typeof window === 'undefined') return new FakeAudioRecorder();
+  return Capacitor.isNativePlatform() ? createDeviceRecorder() : createBrowserRecorder();
+}
+
+export const audioRecorderPlatform = {
+  /** The recorder, chosen on first use. */
+  get service(): AudioRecorderPlatform {
+    return (current ??= choose());
+  },
+  /** Replaces the recorder (tests); null goes back to the platform's own. */
+  use(recorder: AudioRecorderPlatform | null): void {
+    current = recorder ?? undefined;
+  },
+};

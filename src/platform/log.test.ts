@@ -1,0 +1,51 @@
+// The log facade's redaction: what must never be printed, in every form it
+// comes in, and what must stay readable.
+
+import { describe, expect, it } from 'vitest';
+import { redact } from './log';
+
+const JWT = 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiIxMjM0NTY3ODkwIiwibmFtZSI6IkpvaG4ifQ.SflKxwRJSMeKKF2QT4fwpMeJf36POk6yJV_adQssw5c';
+const BASE64 = 'QWxhZGRpbjpvcGVuIHNlc2FtZQ9x7Yk2mPq4Lw8RtZ3vN6bHc1sD5fG0jK';
+
+describe('redact', () => {
+  it.each([
+    ['a JSON number under any key', { phone_no: 9876543210 }],
+    ['a JSON number in a list', [9876543210]],
+    ['a JSON number in text', '{"alt":9876543210}'],
+    ['with +91', 'call +919876543210 now'],
+    ['with +91 and a space', 'call +91 9876543210'],
+    ['with 91 and a dash', 'call 91-9876543210'],
+    ['with a leading 0', 'call 09876543210'],
+    ['grouped by spaces', 'call 98765 43210'],
+    ['grouped by dashes', 'call 98765-43210'],
+    ['grouped in threes', 'call +91 987-654-3210'],
+    ['under a mobile key', { mobile: '+91 98765 43210' }],
+  ])('masks a mobile number %s', (_name, value) => {
+    const out = redact(value);
+    expect(out.replace(/\D/g, '')).not.toMatch(/9876543210/);
+    expect(out).toMatch(/3210/);
+  });
+
+  it.each([
+    ['a JWT under any key', { note: JWT }, JWT],
+    ['a JWT in text', `stock said ${JWT} here`, JWT],
+    ['a long base64 run under any key', { blob: BASE64 }, BASE64],
+    ['a base64url signature in a token', 'kv1.101.Xk3PqLw8RtZ3vN6bHc1sD5fG0jK2mYqA9eT7uI4oP1', 'Xk3PqLw8RtZ3vN6bHc1sD5fG0jK2mYqA9eT7uI4oP1'],
+    ['a bearer header', 'authorization: Bearer dev-fallback-token-0000', 'dev-fallback-token-0000'],
+    ['a one-time code', { otp: '7391' }, '7391'],
+  ])('hides %s', (_name, value, secret) => {
+    expect(redact(value)).not.toContain(secret);
+  });
+
+  it.each([
+    ['a UUID file name', '/data/files/123e4567-e89b-12d3-a456-426614174000.jpg'],
+    ['a date and time', '2024-03-05 09:15:30.000'],
+    ['an amount and a pincode', 'total 98.00 at 751001'],
+    ['a timestamp in ms', '1709610000000'],
+    ['a server consumer id', { consumer_id: 920001 }],
+    ['a path of short words', 'api/stock-audit-csv/by-ship-to-code?ship_to_code=SH-50017'],
+  ])('leaves %s readable', (_name, value) => {
+    const out = redact(value);
+    expect(out).toBe(typeof value === 'string' ? value : JSON.stringify(value));
+  });
+});

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioRecorderService } from './audio_recorder_service';
+import { NOTICE_DELAY_MS, NOTICE_TEXT, NOTICE_TITLE } from './notification_service';
+import { FakeAudioRecorder, audioRecorderPlatform } from '../platform/audio_recorder';
+import { appFiles } from '../platform/files';
+import { log } from '../platform/log';
+import { navigatorKey } from '../platform/navigator';
+import { useNativeChannel } from '../platform/native_channel';
+import { toastQueue } from '../util/toast_util';
+
+let fake: FakeAudioRecorder;
+let recorder: AudioRecorderService;
+let rings: number;
+
+beforeEach(() => {
+  log.setQuiet(true);
+  fake = new FakeAudioRecorder();
+  audioRecorderPlatform.use(fake);
+  AudioRecorderService.resetForTests();
+  recorder = AudioRecorderService.instance;
+  rings = 0;
+  useNativeChannel({ ringtone: async () => void rings++ });
+});
+afterEach(() => {
+  audioRecorderPlatform.use(null);
+  useNativeChannel(null);
+  toastQueue.clear();
+  log.setQuiet(false);
+  vi.useRealTimers();
+});
+
+const exists = (path: string) => appFiles().exists(path);
+/** Lets the file deletions that are started without waiting finish. */
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('recording', () => {
+  it('starts a new .m4a file under a UUID name in the data directory at every start', async () => {
+    await recorder.start();
+    const first = await recorder.stop();
+    await recorder.start();
+    const second = await recorder.stop();
+    const dir = await appFiles().dataDirectory();
+    for (const path of [first, second]) expect(path).toMatch(new RegExp(`^${dir}/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\\.m4a$`));
+    expect(first).not.toBe(second);
+  });
+
+  it('moves idle → recording → paused → recording → idle, and stop hands over the file', async () => {
+    expect(await recorder.isPaused()).toBe(false);
+    await recorder.start();
+    expect(await recorder.isRecording()).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      await recorder.pause();
+      await settle();
+      expect(await recorder.isPaused()).toBe(true);
+      await recorder.resume();
+      await settle();
+      expect(await recorder.isPaused()).toBe(false);
+    }
+    const path = await recorder.stop();
+    expect(path).toBe(fake.started[0]);
+    expect(await exists(path!)).toBe(true);
+    expect(await recorder.isRecording()).toBe(false);
+    expect(await recorder.stop()).toBeUndefined();
+  });
+
+  it.each([
+    ['recording', false],
+    ['paused', true],
+  ])('stopAndClear while %s stops and deletes the file', async (_state, pause) => {
+    await recorder.start();
+    const path = fake.started[0]!;
+    if (pause) {
+      await recorder.pause();
+      await settle();
+      expect(fake.current).toBe('paused');
+    }
+    await recorder.stopAndClear();
+    await settle();
+    expect(fake.current).toBe('idle');
+    expect(await exists(path)).toBe(false);
+  });
+
+  it('stopAndClear while idle does nothing', async () => {
+    await recorder.stopAndClear();
+    expect(fake.calls.stop).toBe(0);
+  });
+
+  it('a start that completes after stopAndClear is stopped and its file deleted at once, without a notice', async () => {
+    void navigatorKey.currentState.push(() => null, { name: 'survey' });
+    const release = fake.holdStarts();
+    const started = recorder.start();
+    const cleared = recorder.stopAndClear();
+    release();
+    await started;
+    await cleared;
+    await settle();
+    expect(fake.current).toBe('idle');
+    expect(fake.started).toHaveLength(1);
+    expect(await exists(fake.started[0]!)).toBe(false);
+    await new Promise((r) => setTimeout(r, NOTICE_DELAY_MS / 100));
+    expect(toastQueue.current).toBeUndefined();
+    navigatorKey.currentState.popUntil(() => false);
+  });
+
+  it('a stop asked during a start waits for it and hands over the file', async () => {
+    const release = fake.holdStarts();
+    const started = recorder.start();
+    const stopped = recorder.stop();
+    release();
+    await started;
+    expect(await stopped).toBe(fake.started[0]);
+  });
+
+  it('the permission: the platform answer, false on a failure; the start of a survey never fails', async () => {
+    expect(await recorder.hasPermission()).toBe(true);
+    fake.permission = false;
+    expect(await recorder.hasPermission()).toBe(false);
+    expect(await recorder.startIfPermitted()).toBe(false);
+    expect(fake.calls.start).toBe(0);
+    fake.permission = true;
+    fake.startError = new Error('microphone busy');
+    await expect(recorder.startIfPermitted()).resolves.toBe(false);
+    vi.spyOn(fake, 'requestPermission').mockRejectedValue(new Error('no plugin'));
+    expect(await recorder.hasPermission()).toBe(false);
+  });
+});
+
+describe('recording notice', () => {
+  it('rings and shows the fixed notice for 3 s, 3 s after the start', async () => {
+    vi.useFakeTimers();
+    void navigatorKey.currentState.push(() => null, { name: 'survey' });
+    await recorder.start();
+    await vi.advanceTimersByTimeAsync(NOTICE_DELAY_MS - 1);
+    expect(toastQueue.current).toBeUndefined();
+    expect(rings).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rings).toBe(1);
+    expect(toastQueue.current).toMatchObject({ title: NOTICE_TITLE, text: NOTICE_TEXT, durationMs: 3000, notice: { background: '#BD1362' } });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(toastQueue.current).toBeUndefined();
+    navigatorKey.currentState.popUntil(() => false);
+  });
+
+  it('shows nothing when no screen is shown and nothing when the microphone is refused', async () => {
+    vi.useFakeTimers();
+    const top = vi.spyOn(navigatorKey.currentState, 'top', 'get').mockReturnValue(undefined);
+    await recorder.start();
+    top.mockRestore();
+    fake.permission = false;
+    void navigatorKey.currentState.push(() => null, { name: 'survey' });
+    await recorder.stop();
+    expect(await recorder.startIfPermitted()).toBe(false);
+    await vi.advanceTimersByTimeAsync(NOTICE_DELAY_MS * 2);
+    expect(rings).toBe(0);
+    expect(toastQueue.current).toBeUndefined();
+    navigatorKey.currentState.popUntil(() => false);
+  });
+});

@@ -1,0 +1,120 @@
+// Fakes of the engine's ports for Node tests.
+
+import type { ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from './ports';
+
+export class FakeRecorder implements RecorderPort {
+  permitted = true;
+  recording = false;
+  paused = false;
+  path: string | undefined;
+  calls: string[] = [];
+  files = new Set<string>();
+  private n = 0;
+  startGate: Promise<void> | undefined;
+  failStop = false;
+
+  async hasPermission(): Promise<boolean> {
+    this.calls.push('hasPermission');
+    return this.permitted;
+  }
+  async start(): Promise<void> {
+    this.calls.push('start');
+    await this.startGate;
+    this.path = `/data/rec-${++this.n}.m4a`;
+    this.files.add(this.path);
+    this.recording = true;
+  }
+  pause(): void {
+    this.calls.push('pause');
+    this.paused = true;
+  }
+  resume(): void {
+    this.calls.push('resume');
+    this.paused = false;
+  }
+  async isPaused(): Promise<boolean> {
+    return this.paused;
+  }
+  async stop(): Promise<string | undefined> {
+    this.calls.push('stop');
+    if (this.failStop) throw new Error('recorder broke');
+    if (!this.recording) return undefined;
+    this.recording = false;
+    return this.path;
+  }
+  async stopAndClear(): Promise<void> {
+    this.calls.push('stopAndClear');
+    if (!this.recording) return;
+    this.recording = false;
+    if (this.path) this.files.delete(this.path);
+  }
+}
+
+export class FakeFiles implements FilePort {
+  existing = new Set<string>();
+  deleted: string[] = [];
+  copies = 0;
+  failCopy = false;
+  async saveImage(path: string): Promise<string> {
+    if (this.failCopy) throw new Error('disk full');
+    const copy = `/data/copy-${++this.copies}.jpg`;
+    if (!this.existing.has(path)) throw new Error(`no file ${path}`);
+    this.existing.add(copy);
+    return copy;
+  }
+  delete(path: string): void {
+    this.deleted.push(path);
+    this.existing.delete(path);
+  }
+}
+
+export class FakeFeedback implements FeedbackPort {
+  toasts: string[] = [];
+  loading = 0;
+  loadingShows = 0;
+  errorToast(text: string): void {
+    this.toasts.push(text);
+  }
+  showLoading(): void {
+    this.loading++;
+    this.loadingShows++;
+  }
+  hideLoading(): void {
+    this.loading--;
+  }
+}
+
+export class FakeLocation implements LocationPort {
+  fix: Fix | undefined = { latitude: 18.52, longitude: 73.85, isMocked: false };
+  dialogs = 0;
+  closeFromDialog: (() => void) | undefined;
+  fail = false;
+  async location(): Promise<Fix | undefined> {
+    if (this.fail) throw new Error('service off');
+    return this.fix;
+  }
+  async fullAddress(): Promise<{ postal: string }> {
+    return { postal: '0' };
+  }
+  showMockedWarningMessage(close: () => void): void {
+    this.dialogs++;
+    this.closeFromDialog = close;
+  }
+  geotag(latitude: number, longitude: number): string {
+    return `https://maps.test/maps/search/?api=1&query=${latitude},${longitude}`;
+  }
+}
+
+export class FakeCodeServer implements ConsumerCodePort {
+  sendAnswer = true;
+  verifyReply: string | undefined = JSON.stringify({ status: 'success', consumer: { id: 77 } });
+  calls: string[] = [];
+  async sendOtpForConsumer(mobile: string): Promise<boolean> {
+    this.calls.push(`send ${mobile}`);
+    return this.sendAnswer;
+  }
+  async verifyOtpForConsumer(mobile: string, otp: string): Promise<string | undefined> {
+    this.calls.push(`verify ${mobile} ${otp}`);
+    return this.verifyReply;
+  }
+}

@@ -1,0 +1,607 @@
+// The generic survey screen's state: one consumer on one scrolling page.
+// Made of the engine's pieces; what only this screen does (its presets, the
+// combi and refill block, its 32 checks and its record) is in this folder.
+
+import type { ActivityModel } from '../../model/activity_model';
+import type { BrandModel } from '../../model/brand_model';
+import type { ConsumerModel } from '../../model/consumer_model';
+import { FileModel } from '../../model/file_model';
+import type { PromotionalPriceModel } from '../../model/promotional_price_model';
+import type { Option } from '../../model/question_model';
+import type { VideoModel } from '../../model/video_model';
+import { VideoBloc } from '../../bloc/video_bloc';
+import { log } from '../../platform/log';
+import { State } from '../../platform/state';
+import { VideoRepository } from '../../repository/video_repository';
+import { SessionUtil } from '../../util/session_util';
+import { TimerUtil } from '../../util/timer_util';
+import { ConsumerCodeGate } from '../engine/consumer_code';
+import { AgeRule, digitsOnly, lettersOnly } from '../engine/customer_block';
+import { readSurveyLocation } from '../engine/location_step';
+import { PhotoStep, type Capture } from '../engine/photo_step';
+import type { AddressLike, ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from '../engine/ports';
+import { RecordingSession } from '../engine/recording_session';
+import { mrpOf, splitBySubBrand } from '../engine/sale';
+import { ScreenTimers } from '../engine/screen_timers';
+import { consumerSubmission, type ConsumerSubmitServices, type SubmitOutcome } from '../engine/submit_pipeline';
+import { firstFailure } from '../engine/validation';
+import { genericChecks } from './generic_checks';
+import { garvoBlockShown, isFreeSamplingActivity, isSellingActivity, nothingSold, type GenericForm } from './generic_form';
+import { buildGenericConsumer, genericAmounts } from './generic_record';
+import { applyPreset } from './presets';
+
+/** What the screen opens over itself (sheets, dialogs, pages) and how it closes. */
+export interface GenericSurveyUi {
+  ageDialog(): Promise<string>;
+  backWarning(): Promise<boolean>;
+  pickReasons(args: { selected: Option[]; options: Option[]; title: string }): Promise<Option[] | undefined>;
+  pickPrice(lines: PromotionalPriceModel[]): Promise<PromotionalPriceModel | undefined>;
+  playVideo(video: VideoModel): Promise<boolean | undefined>;
+  /** Closes the screen with its result. */
+  close(result?: boolean): void;
+  /** Releases the keyboard focus. */
+  blur(): void;
+}
+
+export interface GenericSurveyDeps {
+  activity: () => ActivityModel | undefined;
+  recorder: RecorderPort;
+  location: LocationPort;
+  files: FilePort;
+  feedback: FeedbackPort;
+  code: ConsumerCodePort;
+  capture?: Capture;
+  getBrands(activityCityId: number): Promise<BrandModel[]>;
+  otherOptions: { getOthers(brandName: string): Option[] };
+  submit: ConsumerSubmitServices;
+  ui: GenericSurveyUi;
+  text(key: string): string;
+  append(text: string, addition: string): string;
+  /** Error toasts of fixed kinds. */
+  toast(text: string): void;
+}
+
+export const genders = ['Male', 'Female', 'Other'] as const;
+export const payments = ['Cash'] as const;
+const GARVO_OPTIONS = ['Liquid Handwash', 'Both', 'Soap'];
+export const AGE_CHECK_DELAY_MS = 1500;
+export const CODE_PAUSE_MS = 500;
+/** Shown when the activity city has no brand row (a fixed text: the tables hold exactly the listed keys). */
+export const NO_BRAND_TEXT = 'No brand is set up for this activity. Please go back.';
+
+export class _SurveyViewState extends State<Record<string, never>> implements GenericForm {
+  readonly deps: GenericSurveyDeps;
+  readonly timers = new ScreenTimers();
+  readonly videoBloc = new VideoBloc();
+  readonly videoRepository = new VideoRepository();
+  readonly timerUtil = new TimerUtil();
+  readonly recording: RecordingSession;
+  readonly photoStep: PhotoStep;
+  readonly gate: ConsumerCodeGate;
+  readonly ageRule: AgeRule;
+  readonly activity: ActivityModel | undefined;
+
+  // text fields
+  firstName = '';
+  lastName = '';
+  mobile = '';
+  otp = '';
+  age = '';
+  city = '';
+  geotag = '';
+  reasonText = '';
+  quantity = '';
+  price = '';
+  refillQuantity = '';
+  refillPrice = '';
+
+  brands: BrandModel[] = [];
+  comboPrices: PromotionalPriceModel[] = [];
+  refillPrices: PromotionalPriceModel[] = [];
+  basePrices: PromotionalPriceModel[] = [];
+  reasonOptions: Option[] = [];
+  chosenReasons: Option[] = [];
+  shownReason = '';
+  gender: string | undefined;
+  paymentMethod: string | undefined;
+  videoShown: string | undefined;
+  freeSampleAnswer = 'none';
+  questionOption: string | undefined;
+  otpDone = false;
+  mobileLocked = false;
+  submitted = false;
+  isSmartphone = false;
+  consentGiven = false;
+  hideSelling = false;
+  garvoSelling = false;
+  qtyOverMax = false;
+  qtyPositive = false;
+  combiSold = false;
+  refillSold = false;
+  combiQtyError = '';
+  refillQtyError = '';
+  ageHint = '';
+  isLoading = true;
+  /** Set when the screen cannot go on (the reason shown). */
+  loadError: string | undefined;
+  fix: Fix | undefined;
+  address: AddressLike | undefined;
+  /** The recording is paused (as last asked). */
+  paused = false;
+  /** New values remount the quantity pickers, so a quantity cleared here shows cleared. */
+  qtyPickerKey = 0;
+  refillPickerKey = 0;
+  private _consumerModel: ConsumerModel | undefined;
+  private readonly pipeline;
+
+  constructor(deps: GenericSurveyDeps) {
+    super({});
+    this.deps = deps;
+    this.activity = deps.activity();
+    this.recording = new RecordingSession(deps.recorder, deps.files, { discardOnLeave: true });
+    this.photoStep = new PhotoStep(deps.files, deps.capture);
+    this.gate = new ConsumerCodeGate(deps.code, deps.feedback, this.timers, { pauseAfterRequestMs: CODE_PAUSE_MS, text: deps.text });
+    this.ageRule = new AgeRule(this.timers, { delayMs: AGE_CHECK_DELAY_MS, onUnderAge: () => void this._showError() });
+    this.pipeline = consumerSubmission({
+      screen: {
+        validate: () => this._validate(true),
+        consumer: () => this.consumerModel,
+        file: (a) =>
+          new FileModel({
+            activityId: this.activity?.activityId ?? 0,
+            activityCityId: this.activity?.activityCityId ?? 0,
+            consumerId: -1,
+            contactMobile: this.mobile.trim(),
+            audioPath: a.audioPath ?? '',
+            imagePath: a.imagePath ?? '',
+            status: 0,
+          }),
+        offline: () => this.deps.toast(this.deps.text('internet_error')),
+        submitted: () => {
+          this.submitted = true;
+        },
+        close: (stored) => this.deps.ui.close(stored),
+        text: deps.text,
+      },
+      services: deps.submit,
+      recording: this.recording,
+      photo: this.photoStep,
+      feedback: deps.feedback,
+    });
+  }
+
+  // ---- GenericForm ----
+  get photoPath(): string | undefined {
+    return this.photoStep.photo;
+  }
+  get consumerId(): number {
+    return this.gate.consumerId;
+  }
+  get otpSent(): boolean {
+    return this.gate.sent;
+  }
+  get resendAllowed(): boolean {
+    return this.gate.resendAllowed;
+  }
+  get timerKey(): number {
+    return this.gate.timerKey;
+  }
+  text(key: string): string {
+    return this.deps.text(key);
+  }
+  append(text: string, addition: string): string {
+    return this.deps.append(text, addition);
+  }
+
+  /** The record built by the last successful validation. */
+  get consumerModel(): ConsumerModel {
+    if (!this._consumerModel) throw new Error('the consumer record is built by a successful validation');
+    return this._consumerModel;
+  }
+
+  get brand(): BrandModel | undefined {
+    return this.brands[0];
+  }
+  get isSelling(): boolean {
+    return isSellingActivity(this);
+  }
+  get isFreeSampling(): boolean {
+    return isFreeSamplingActivity(this);
+  }
+  get showGarvoBlock(): boolean {
+    return garvoBlockShown(this);
+  }
+  /** Nothing was sold (see `nothingSold`). */
+  get isQtyZero(): boolean {
+    return nothingSold(this);
+  }
+  /** The code requirement is met by the form itself: a free sample answered (free sampling) or nothing sold. */
+  private get codeNotNeeded(): boolean {
+    return (this.isFreeSampling && this.freeSampleAnswer !== 'none') || nothingSold(this);
+  }
+  /** The consumer-code block is on the page. */
+  get showOtpView(): boolean {
+    return this.freeSampleAnswer === 'Yes' || (this.quantity !== '' && this.quantity !== '0') || (this.refillQuantity !== '' && this.refillQuantity !== '0');
+  }
+  get amounts() {
+    return genericAmounts(this);
+  }
+  get canSubmit(): boolean {
+    return this.photoStep.photo !== undefined && !this.pipeline.inFlight;
+  }
+
+  /** Every change ends here: a hidden code block forgets the sent state and the typed code. */
+  override setState(fn?: () => void): void {
+    super.setState(() => {
+      fn?.();
+      if (!this.showOtpView && (this.gate.sent || this.otp !== '')) {
+        this.gate.sent = false;
+        this.otp = '';
+      }
+    });
+  }
+
+  // ---- lifetime ----
+  override initState(): void {
+    void this._init();
+  }
+
+  async _init(): Promise<void> {
+    const activity = this.activity;
+    this.city = activity?.translatedCity ?? '';
+    this.recording.begin();
+    try {
+      this.brands = activity ? await this.deps.getBrands(activity.activityCityId) : [];
+    } catch (e) {
+      log.print('brands not read', e);
+      this.brands = [];
+    }
+    if (!this.mounted) return;
+    this.videoBloc.init();
+    const brand = this.brands[0];
+    if (!brand) {
+      this.recording.discard();
+      this.setState(() => {
+        this.isLoading = false;
+        this.loadError = NO_BRAND_TEXT;
+      });
+      return;
+    }
+    this.videoRepository.videos = brand.videos;
+    const split = splitBySubBrand(brand.promotionals);
+    this.comboPrices = split.combo;
+    this.refillPrices = split.refill;
+    this.basePrices = split.base;
+    const switches = applyPreset(brand, this.isSelling, { hideSelling: this.hideSelling, garvoSelling: this.garvoSelling });
+    this.hideSelling = switches.hideSelling;
+    this.garvoSelling = switches.garvoSelling;
+    this.reasonOptions.push(...this.deps.otherOptions.getOthers(brand.name));
+    const located = await readSurveyLocation(this.deps.location, () => this.deps.ui.close());
+    if (!this.mounted) return;
+    if (located) {
+      this.fix = located.fix;
+      this.address = located.address;
+      this.geotag = located.geotag;
+    }
+    this.city = activity?.translatedCity ?? '';
+    this.setState(() => {
+      this.isLoading = false;
+    });
+  }
+
+  override dispose(): void {
+    this.timers.dispose();
+    this.recording.leave();
+    this.photoStep.leave();
+    SessionUtil.soaporder = -1;
+  }
+
+  /** The back key: the warning dialog, or straight out when the screen could not load. */
+  async onBack(): Promise<void> {
+    if (this.loadError !== undefined) {
+      this.deps.ui.close();
+      return;
+    }
+    if (await this.deps.ui.backWarning()) this.deps.ui.close();
+  }
+
+  // ---- app bar ----
+  async togglePause(): Promise<void> {
+    if (this.paused) this.recording.resume();
+    else this.recording.pause();
+    const paused = await this.recording.isPaused();
+    this.setState(() => {
+      this.paused = paused;
+    });
+  }
+
+  // ---- customer block ----
+  onFirstName(t: string): void {
+    this.setState(() => (this.firstName = lettersOnly(t)));
+  }
+  onLastName(t: string): void {
+    this.setState(() => (this.lastName = lettersOnly(t)));
+  }
+  onMobile(t: string): void {
+    if (this.mobileLocked) return;
+    this.setState(() => {
+      this.mobile = digitsOnly(t, 10);
+      this.otp = '';
+      this.gate.sent = false;
+      this.mobileLocked = false;
+      this.photoStep.clear();
+      this.otpDone = this.codeNotNeeded;
+    });
+  }
+  onSmartphone(v: boolean): void {
+    this.setState(() => (this.isSmartphone = v));
+  }
+  onAge(t: string): void {
+    const age = digitsOnly(t, 2);
+    this.setState(() => {
+      this.age = age;
+      this.ageHint = this.ageRule.changed(age) ? this.text('customer_min_age') : '';
+    });
+  }
+  async _showError(): Promise<void> {
+    const age = await this.deps.ui.ageDialog();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.ageHint = '';
+      this.age = age;
+    });
+  }
+  onGender(g: string): void {
+    this.setState(() => (this.gender = g));
+  }
+
+  // ---- question view callbacks ----
+  onToggle(v: boolean): void {
+    this.setState(() => {
+      this.hideSelling = v;
+      if (v) {
+        this.quantity = '';
+        this.price = '';
+        this.refillQuantity = '';
+        this.refillPrice = '';
+        this.reasonText = '';
+        this.videoShown = undefined;
+        this.paymentMethod = undefined;
+        this.shownReason = '';
+        this.chosenReasons = [];
+        this.qtyPositive = false;
+        this.qtyOverMax = false;
+        this.qtyPickerKey++;
+        this.refillPickerKey++;
+      } else {
+        this.gate.sent = false;
+      }
+      this.otpDone = v || this.mobileLocked || this.codeNotNeeded;
+      if (v && this.brand) {
+        this.brand.mrp = 0;
+        this.brand.mrp2 = 0;
+      }
+    });
+  }
+
+  onOption(option: Option | undefined): void {
+    this.deps.ui.blur();
+    this.setState(() => {
+      this.questionOption = option?.option;
+      this.videoBloc.fetch([]);
+      if (this.isFreeSampling) return;
+      if (this.questionOption !== undefined && GARVO_OPTIONS.includes(this.questionOption)) {
+        this.hideSelling = true;
+        this.garvoSelling = true;
+      } else {
+        this.refillPrice = '';
+        this.refillQuantity = '';
+        this.combiQtyError = '';
+        this.refillQtyError = '';
+        this.refillPickerKey++;
+      }
+    });
+  }
+
+  onChanged(): void {
+    if (this.brand?.name === 'ZM') this.setState(() => this.videoBloc.fetch([]));
+  }
+
+  // ---- free sample, video, reasons ----
+  onFreeSample(answer: 'Yes' | 'No'): void {
+    this.setState(() => {
+      this.freeSampleAnswer = answer;
+      this.otpDone = true;
+      this.otp = '';
+    });
+  }
+
+  /** The "play_video" button of a block. */
+  playVideoButton(block: 'free' | 'plain' | 'garvo'): void {
+    const brand = this.brand;
+    if (!brand) return;
+    const name = brand.name;
+    const needsOption =
+      block === 'garvo' ? 'select_soap_error' : name === 'ZM' ? 'select_age_error' : name === 'Garvo' && block === 'free' ? 'select_soap_error' : undefined;
+    if (needsOption !== undefined && this.questionOption === undefined) {
+      this.deps.toast(this.text(needsOption));
+      return;
+    }
+    const videos = needsOption !== undefined ? this.videoRepository.getVideo(name, { ageCriteria: this.questionOption }) : this.videoRepository.getVideo(name);
+    if (videos.length > 0) {
+      this.videoBloc.fetch(videos);
+      return;
+    }
+    this.deps.toast(this.text('video_not_available'));
+    if (block === 'plain') this.videoBloc.fetch([]);
+  }
+
+  /** A video-language button. */
+  async openVideo(video: VideoModel): Promise<void> {
+    this.deps.ui.blur();
+    const result = await this.deps.ui.playVideo(video);
+    if (result === undefined || !this.mounted) return;
+    this.setState(() => (this.videoShown = result ? 'Yes' : undefined));
+  }
+
+  async _showBrandsList(): Promise<void> {
+    this.deps.ui.blur();
+    const picked = await this.deps.ui.pickReasons({ selected: this.chosenReasons, options: this.reasonOptions, title: this.text('if_no_reason') });
+    if (!picked || picked.length === 0 || !this.mounted) return;
+    this.setState(() => {
+      this.chosenReasons = picked;
+      this.reasonText = picked.map((o) => o.option).join(',');
+      this.shownReason = localeJoin(picked);
+      this.otpDone = true;
+    });
+  }
+
+  // ---- sale blocks ----
+  onPlainQuantity(s: string): void {
+    this.setState(() => {
+      this.quantity = s;
+      if (s === '') return;
+      const n = Number(s);
+      this.qtyOverMax = n > (this.brand?.sellingQty ?? 0);
+      this.qtyPositive = n >= 1;
+      if (!this.qtyPositive) this.price = '';
+      if (s.trim() === '0') {
+        this.otpDone = true;
+        this.paymentMethod = undefined;
+        if (this.brand) this.brand.mrp = 0;
+      } else {
+        this.otpDone = this.mobileLocked;
+      }
+      this.reasonText = '';
+      this.chosenReasons = [];
+    });
+  }
+
+  onCombiQuantity(s: string): void {
+    this.onGarvoQuantity(s, 'combi');
+  }
+  onRefillQuantity(s: string): void {
+    this.onGarvoQuantity(s, 'refill');
+  }
+
+  private onGarvoQuantity(s: string, line: 'combi' | 'refill'): void {
+    this.setState(() => {
+      const n = Number.isNaN(Number(s)) ? 0 : Number(s);
+      const max = line === 'combi' ? (this.brand?.sellingQty ?? 0) : (this.brand?.sellingQty2 ?? 0);
+      const note = n > max ? `${this.text('max')} ${max} ${this.text('packets')}` : '';
+      if (line === 'combi') {
+        this.quantity = s;
+        this.combiSold = n !== 0;
+        this.combiQtyError = note;
+        if (!this.combiSold) this.price = '';
+        if (s === '0' && this.brand) this.brand.mrp = 0;
+      } else {
+        this.refillQuantity = s;
+        this.refillSold = n !== 0;
+        this.refillQtyError = note;
+        if (!this.refillSold) this.refillPrice = '';
+        if (s === '0' && this.brand) this.brand.mrp2 = 0;
+      }
+      if (nothingSold(this)) {
+        this.paymentMethod = undefined;
+        this.otpDone = true;
+      } else {
+        this.otpDone = this.mobileLocked;
+      }
+      this.reasonText = '';
+      this.chosenReasons = [];
+    });
+  }
+
+  /** A price field's tap: the sheet of its lines, when its quantity is set. */
+  async _showPriceList(field: 'price' | 'refillPrice'): Promise<void> {
+    const qty = (field === 'price' ? this.quantity : this.refillQuantity).trim();
+    if (qty === '' || qty === '0') return;
+    const lines = field === 'refillPrice' ? this.refillPrices : this.showGarvoBlock ? this.comboPrices : this.basePrices;
+    this.deps.ui.blur();
+    const line = await this.deps.ui.pickPrice(lines);
+    if (!line || !this.mounted) return;
+    this.setState(() => {
+      this[field] = String(line.promotionalPrice);
+      if (!this.brand) return;
+      if (line.subBrand !== '' && line.subBrand !== 'Combi') this.brand.mrp2 = mrpOf(line);
+      else this.brand.mrp = mrpOf(line);
+    });
+  }
+
+  onPayment(p: string): void {
+    this.setState(() => (this.paymentMethod = p));
+  }
+
+  // ---- photo and consent ----
+  async takePhoto(): Promise<void> {
+    const took = await this.photoStep.take();
+    if (took && this.mounted) this.setState();
+  }
+  onConsent(v: boolean): void {
+    this.setState(() => (this.consentGiven = v));
+  }
+
+  // ---- consumer code ----
+  onOtp(code: string): void {
+    this.setState(() => (this.otp = digitsOnly(code, 4)));
+  }
+
+  async _sendOtp(): Promise<void> {
+    if (!this._validate(false)) return;
+    this.setState(() => (this.otp = ''));
+    const sent = await this.gate.request(this.mobile);
+    this.deps.ui.blur();
+    if (sent === undefined || !this.mounted) return;
+    this.setState(() => {
+      if (sent) this.otpDone = false;
+    });
+  }
+
+  /** The resend countdown was tapped. */
+  onResendTap(): void {
+    if (this.gate.resendAllowed) void this._sendOtp();
+  }
+  onCountdownEnd(): void {
+    this.setState(() => this.gate.countdownEnded());
+  }
+
+  async _validateOTP(): Promise<void> {
+    const id = await this.gate.verify(this.mobile, this.otp);
+    if (!this.mounted) return;
+    if (id === undefined) {
+      this.deps.ui.blur();
+      return;
+    }
+    this.setState(() => {
+      this.otpDone = true;
+      this.mobileLocked = true;
+    });
+  }
+
+  // ---- validation and submission ----
+  _validate(flag = true): boolean {
+    const failure = firstFailure(genericChecks(flag), this);
+    if (failure) {
+      this.deps.toast(failure.text);
+      if (failure.name === 'multi select') this.setState();
+      return false;
+    }
+    this._consumerModel = buildGenericConsumer(this, this.timerUtil.timeSpent);
+    return true;
+  }
+
+  /** The "submit" button. */
+  async submit(): Promise<SubmitOutcome> {
+    const running = this.pipeline.run({});
+    this.setState();
+    const outcome = await running;
+    if (this.mounted) this.setState();
+    return outcome;
+  }
+}
+
+/** The picked reasons in the stored language: each language's texts joined by ",". */
+function localeJoin(picked: Option[]): string {
+  return picked.length === 0 ? '' : picked.map((o) => o.localeOption()).join(',');
+}

@@ -1,0 +1,29 @@
+// The survey screens by name: the one table that says which view each name of
+// the survey-screen rule opens. Each screen is built without arguments and
+// reads the current activity itself. A name whose screen is not built yet
+// opens the placeholder; replace its entry when the screen lands.
+
+import type { ReactNode } from 'react';
+import { SurveyView } from './generic/survey_view';
+import { SurveyStandIn } from './survey_stand_in';
+import { surveyScreenFor, type SurveyScreenName } from './survey_screen_for';
+
+export const surveyScreens: Record<SurveyScreenName, () => ReactNode> = {
+  FreeHairColorSurvey: () => <SurveyStandIn name="FreeHairColorSurvey" />,
+  VaeloView: () => <SurveyStandIn name="VaeloView" />,
+  VrellView: () => <SurveyStandIn name="VrellView" />,
+  ZmTolvMiniView: () => <SurveyStandIn name="ZmTolvMiniView" />,
+  ZMView: () => <SurveyStandIn name="ZMView" />,
+  LirraView: () => <SurveyStandIn name="LirraView" />,
+  LirraFCView: () => <SurveyStandIn name="LirraFCView" />,
+  PellView: () => <SurveyStandIn name="PellView" />,
+  SocietyScreen: () => <SurveyStandIn name="SocietyScreen" />,
+  ZMMiniView: () => <SurveyStandIn name="ZMMiniView" />,
+  SurveyView: () => <SurveyView />,
+};
+
+/** The current activity's survey screen: its name (the route's name too) and its builder. */
+export function surveyScreenRoute(): { name: SurveyScreenName; build: () => ReactNode } {
+  const name = surveyScreenFor();
+  return { name, build: surveyScreens[name] };
+}
