@@ -179,8 +179,12 @@ export class DevState {
 
   // ---- one-time codes ----
 
+  /** How many codes were issued since the last reset. */
+  codesIssued = 0;
+
   /** Issues the code for `key` (a mobile number in its context) and answers it. */
   issueCode(key: string): string {
+    this.codesIssued++;
     this.codes.set(key, Date.now());
     return this.config.fixedOtp;
   }
@@ -212,6 +216,7 @@ export class DevState {
     this.idempotency.reset();
     this.faults.clear();
     this.codes.clear();
+    this.codesIssued = 0;
     this.consumerIds = FIRST_CONSUMER_ID;
     this.records = emptyRecords();
     this.clock = undefined;

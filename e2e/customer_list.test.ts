@@ -28,7 +28,7 @@ async function evalModule<T>(page: Page, path: string, fn: string): Promise<T> {
 }
 
 /** Launches at hh:mm today (device and server clocks), signs in and opens the activity's customer list. */
-async function openCustomerList(page: Page, dev: DevControl, time: string): Promise<void> {
+async function openCustomerList(page: Page, dev: DevControl, time: string, beforeOpen?: () => Promise<void>): Promise<void> {
   await page.request.post(`${process.env.E2E_API_ORIGIN}/__control/clock`, { data: { at: `${today()} ${time}:00` } });
   await page.clock.install({ time: new Date(`${today()}T${time}:00+05:30`) });
   await page.goto(appUrl());
@@ -36,6 +36,12 @@ async function openCustomerList(page: Page, dev: DevControl, time: string): Prom
   await page.clock.runFor(3000);
   await page.getByTestId('language-en').click();
   await page.clock.runFor(1000);
+  // A promoter past the first start and the late-login warning: the home screen raises no prompt.
+  await evalModule(
+    page,
+    '/src/util/storage_util.ts',
+    `m => { m.StorageUtil.instance.setIsFirstTime(); m.StorageUtil.instance.setString('login_warning', JSON.stringify({ datetime: '2026-01-01 10:30:00.000', show: true })); }`,
+  );
   await page.getByTestId('login-now').click();
   await page.clock.runFor(500);
   await page.getByTestId('mobile-field').fill(PROMOTER);
@@ -47,6 +53,7 @@ async function openCustomerList(page: Page, dev: DevControl, time: string): Prom
   await page.getByTestId('otp-next').click();
   await expect(page.getByTestId('home')).toBeVisible();
   await page.clock.runFor(2000);
+  await beforeOpen?.();
   await page.getByTestId('activity-tile').filter({ hasText: ACTIVITY }).click();
   await page.clock.runFor(500);
   await expect(page.getByTestId('customer-title')).toHaveText(ACTIVITY);
@@ -122,6 +129,12 @@ test.describe('the customer list', () => {
     await expect.poll(exists).toBe(false);
     expect(await evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()')).toBe(false);
     expect(await userErrors(dev)).toEqual([]);
+
+    // The browser's position, from Playwright's geolocation; mocked only by the channel's test switch.
+    const fix = () => evalModule<unknown>(page, '/src/util/location_util.ts', 'm => m.LocationUtil.instance.location()');
+    expect(await fix()).toEqual({ ...PUNE, isMocked: false });
+    await evalModule(page, '/src/platform/native_channel.ts', 'm => { m.webChannelSwitches.mockLocation = true; }');
+    expect(await fix()).toEqual({ ...PUNE, isMocked: true });
   });
 
   test('at 19:30 the late-start sheet, then the working-hours sheet; the stand-in receives both reports and nothing opens', async ({ page, context, dev }) => {
@@ -142,7 +155,28 @@ test.describe('the customer list', () => {
 
   test('a refused location permission shows its alert and opens nothing', async ({ page, context, dev }) => {
     await context.clearPermissions();
-    await openCustomerList(page, dev, '09:30');
+    // A consumer stored on the device and not sent yet.
+    await openCustomerList(page, dev, '09:30', () =>
+      evalModule(
+        page,
+        '/src/database/app_database.ts',
+        `async (m) => {
+          const { ConsumerModel } = await import('/src/model/consumer_model.ts');
+          return m.AppDatabase.instance.insertConsumer(new ConsumerModel({
+            id: null, promoterId: 101, activityId: 501, activityCityId: 5011, brandId: 11, consumerId: 990001,
+            consumerName: 'Kiran Joshi ', consumerFirstName: 'Kiran', consumerLastName: 'Joshi', contactMobile: '9822099887',
+            gender: 'Female', age: '30', freeSampleGiven: 0, geotag: '', pincode: 411001, latitude: 18.52, longitude: 73.85,
+            reasonFreeSample: '', reasonSelling: '', questions: '', status: 0, date: 'not a date', paymentMethod: 'Cash', videoShown: 'Yes',
+          }));
+        }`,
+      ).then(() => undefined),
+    );
+    const unsent = page.getByTestId('consumer-card').first();
+    await expect(unsent.getByTestId('consumer-name')).toHaveText('Kiran Joshi');
+    await expect(unsent.getByTestId('consumer-status')).toHaveText('NOT SYNCED');
+    await expect(unsent.getByTestId('consumer-upload')).toBeVisible();
+    await expect(unsent.getByTestId('consumer-date')).toHaveText('not a date');
+    await expect(page.getByTestId('consumer-upload')).toHaveCount(1);
     await page.getByTestId('add-customer').click();
     const dialog = page.getByTestId('permission-dialog');
     await expect(dialog).toBeVisible();

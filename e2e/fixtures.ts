@@ -1,6 +1,7 @@
 // Test fixtures: a phone-sized page of the app and a handle on the stand-in servers.
 
 import { test as base, devices, expect, type Page } from '@playwright/test';
+import { collectConsole } from './console_log';
 
 export interface DevControl {
   reset(): Promise<void>;
@@ -18,6 +19,12 @@ function origin(server: 'api' | 'stock'): string {
 }
 
 export const test = base.extend<{ dev: DevControl; app: Page }>({
+  // Every page's console is kept for the secret scan at the end of the run.
+  context: async ({ context }, use, testInfo) => {
+    const write = collectConsole(context, testInfo);
+    await use(context);
+    write();
+  },
   dev: async ({ request }, use) => {
     const control: DevControl = {
       async reset() {

@@ -57,10 +57,23 @@ function fromCapacitor(status: { location: CapacitorPermission; coarseLocation: 
   return 'denied';
 }
 
+/** The plugin's refusal to answer anything while the system's location service is off. */
+function serviceOff(e: unknown): boolean {
+  return /not enabled|disabled/i.test(e instanceof Error ? e.message : String(e));
+}
+
 export const deviceLocation = {
   async checkPermission(): Promise<LocationPermission> {
     const { Geolocation } = await import('@capacitor/geolocation');
-    return fromCapacitor(await Geolocation.checkPermissions());
+    try {
+      return fromCapacitor(await Geolocation.checkPermissions());
+    } catch (e) {
+      // With the service off the status cannot be read. The add-consumer gate
+      // then goes on to ask for the service, and the survey's position read
+      // asks again (and asks for the permission when it is denied).
+      if (serviceOff(e)) return 'granted';
+      throw e;
+    }
   },
   async requestPermission(): Promise<LocationPermission> {
     const { Geolocation } = await import('@capacitor/geolocation');
@@ -73,7 +86,7 @@ export const deviceLocation = {
       await Geolocation.checkPermissions();
       return true;
     } catch (e) {
-      if (/not enabled|disabled/i.test(e instanceof Error ? e.message : String(e))) return false;
+      if (serviceOff(e)) return false;
       throw e;
     }
   },

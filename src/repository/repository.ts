@@ -193,7 +193,7 @@ export class Repository {
       log.print('syncFile: photo time not readable', e);
       return false;
     }
-    log.print('syncFile =>', fields);
+    log.body('syncFile =>', fields);
     const body = await ApiClient.instance.multipart(fields, file, { endpoint: 'v2/consumer/file-upload' });
     return body !== undefined;
   }

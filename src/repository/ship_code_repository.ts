@@ -69,7 +69,7 @@ export class ShipCodeRepository {
       const address = `${ApiClient.instance.stockBaseUrl}api/stock-audit-csv/by-ship-to-code?ship_to_code=${encodeURIComponent(shipToCode)}`;
       log.print(address);
       const reply = await this.send(address, { method: 'GET', headers: { ...this.headers } });
-      log.print(reply.body);
+      log.body(reply.body);
       const result = asList(asMap(JSON.parse(reply.body), 'reply')['result'], 'result');
       return result.map((r) => AuditBrand.fromJson(r));
     } catch (e) {
@@ -85,7 +85,7 @@ export class ShipCodeRepository {
   async reasons(): Promise<AuditReason[]> {
     const reply = await this.send(`${ApiClient.instance.stockBaseUrl}api/physical-stock/reason`, { method: 'GET', headers: { ...this.headers } });
     if (reply.status !== 200) return [];
-    log.print(reply.body);
+    log.body(reply.body);
     const result = asList(asMap(JSON.parse(reply.body), 'reply')['result'], 'result');
     return result.map((r) => AuditReason.fromJson(r));
   }
@@ -112,7 +112,7 @@ export class ShipCodeRepository {
     }
     log.print(`Status Url : ${address}`);
     log.print(`Status code : ${reply.status}`);
-    log.print(`Status body : ${reply.body}`);
+    log.body(`Status body : ${reply.body}`);
     let decoded: unknown;
     try {
       decoded = JSON.parse(reply.body);

@@ -113,10 +113,13 @@ export class SocietyRepository {
     }
   }
 
+  /** A report reply worth keeping: a JSON map that says "success" and holds its "data" (a map or a list). */
   private static succeeded(body: string): boolean {
     try {
       const reply: unknown = JSON.parse(body);
-      return isJsonMap(reply) && reply['status'] === 'success';
+      if (!isJsonMap(reply) || reply['status'] !== 'success') return false;
+      const data = reply['data'];
+      return data !== null && typeof data === 'object';
     } catch {
       return false;
     }

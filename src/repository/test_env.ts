@@ -47,7 +47,8 @@ export async function startEnv(): Promise<Env> {
 
 /** A clean slate for one test: stores, database, faults, request log, toasts. */
 export async function resetEnv(env: Env, options: { signedIn?: boolean } = {}): Promise<void> {
-  log.setQuiet(true);
+  // Not quiet: the runner shows a test's log lines only when it fails.
+  log.setQuiet(false);
   env.servers.state.reset();
   env.toasts.mockClear();
   stubConnectivity.type = 'wifi';

@@ -102,6 +102,20 @@ describe('recording', () => {
     navigatorKey.currentState.popUntil(() => false);
   });
 
+  it('the next survey\'s start waits for a discarded late start, then records its own file', async () => {
+    const release = fake.holdStarts();
+    const first = recorder.start();
+    const cleared = recorder.stopAndClear();
+    const second = recorder.start();
+    release();
+    await Promise.all([first, cleared, second]);
+    await settle();
+    expect(fake.started).toHaveLength(2);
+    expect(await exists(fake.started[0]!)).toBe(false);
+    expect(fake.current).toBe('recording');
+    expect(await recorder.stop()).toBe(fake.started[1]);
+  });
+
   it('a stop asked during a start waits for it and hands over the file', async () => {
     const release = fake.holdStarts();
     const started = recorder.start();

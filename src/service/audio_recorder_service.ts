@@ -19,10 +19,8 @@ export class AudioRecorderService {
   }
 
   private readonly fileUtil = new FileUtil();
-  /** The start that is still under way, if any. */
-  private starting: Promise<void> | undefined;
-  /** Set when the owner asked to stop or discard while a start was under way. */
-  private discardWhenStarted = false;
+  /** The start still under way, if any, and whether its owner has asked to discard it meanwhile. */
+  private starting: { run: Promise<void>; discard: boolean } | undefined;
   /** The file of the recording in progress (running or paused); undefined while idle. */
   currentPath: string | undefined;
 
@@ -49,23 +47,27 @@ export class AudioRecorderService {
    * its file deleted at once, without a notice. Failures reach the caller.
    */
   start(): Promise<void> {
-    const run = this.begin();
-    this.starting = run;
+    // A start asked while another is under way follows it.
+    const previous = this.starting?.run;
+    const entry = { run: Promise.resolve(), discard: false };
+    entry.run = (async () => {
+      if (previous) await previous.catch(() => undefined);
+      await this.begin(entry);
+    })();
+    this.starting = entry;
     const clear = () => {
-      if (this.starting === run) this.starting = undefined;
+      if (this.starting === entry) this.starting = undefined;
     };
-    run.then(clear, clear);
-    return run;
+    entry.run.then(clear, clear);
+    return entry.run;
   }
 
-  private async begin(): Promise<void> {
-    this.discardWhenStarted = false;
+  private async begin(entry: { discard: boolean }): Promise<void> {
     const directory = await appFiles().dataDirectory();
     const path = joinPath(directory, `${uuidv4()}.${this.recorder.fileExtension()}`);
     await this.recorder.start(path);
     this.currentPath = path;
-    if (this.discardWhenStarted) {
-      this.discardWhenStarted = false;
+    if (entry.discard) {
       log.print('recording started after its screen closed: discarded');
       await this.discard();
       return;
@@ -128,7 +130,7 @@ export class AudioRecorderService {
    */
   async stopAndClear(): Promise<void> {
     if (this.starting) {
-      this.discardWhenStarted = true;
+      this.starting.discard = true;
       await this.settled();
       return;
     }
@@ -144,7 +146,7 @@ export class AudioRecorderService {
 
   /** Waits for a start under way, whatever its outcome. */
   private async settled(): Promise<void> {
-    const run = this.starting;
+    const run = this.starting?.run;
     if (!run) return;
     try {
       await run;

@@ -116,15 +116,33 @@ function AddButton({ build, onTap }: { build: object; onTap: () => void }): Reac
   );
 }
 
+/**
+ * The height of a card's row (card and its margins): fixed, so the list never
+ * measures rows; a card that is not sent has the upload icon's row as well.
+ */
+export function rowHeight(consumer: ConsumerModel): number {
+  return consumer.status === 1 ? SENT_ROW_HEIGHT : UNSENT_ROW_HEIGHT;
+}
+/** The card's margins above and below. */
+const CARD_MARGIN = 7;
+/** The card's inner height: three rows (name, mobile and date; the upload icon between them when not sent). */
+const SENT_CARD_HEIGHT = 64;
+const UNSENT_CARD_HEIGHT = 92;
+const SENT_ROW_HEIGHT = SENT_CARD_HEIGHT + 2 * CARD_MARGIN;
+const UNSENT_ROW_HEIGHT = UNSENT_CARD_HEIGHT + 2 * CARD_MARGIN;
+
 export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: { consumer: ConsumerModel; onUpload: (c: ConsumerModel) => void }): ReactNode {
   const t = LocalizationUtil.getLocale;
   const synced = consumer.status === 1;
   const status = synced ? 'synced' : 'not synced';
   return (
-    <BorderContainer margin="7px 14px" testId="consumer-card">
-      <div style={{ padding: '10px 12px 10px 16px', display: 'flex', flexDirection: 'column', gap: 6 }} data-status={consumer.status}>
+    <BorderContainer margin={`${CARD_MARGIN}px 14px`} testId="consumer-card">
+      <div
+        style={{ boxSizing: 'border-box', height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT, padding: '10px 12px 10px 16px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 6 }}
+        data-status={consumer.status}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <BoldText text={consumer.consumerName} size={16} style={{ flex: 1, minWidth: 0 }} testId="consumer-name" />
+          <BoldText text={consumer.consumerName} size={16} style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} testId="consumer-name" />
           <Indicator status={status} />
           <RegularText text={status.toUpperCase()} size={12} color={GREY} letterSpacing={1.2} testId="consumer-status" />
         </div>
@@ -137,39 +155,43 @@ export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: {
         )}
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
           <RegularText text={consumer.mackNumber} size={12} testId="consumer-mobile" />
-          <RegularText text={consumerDateText(consumer.date)} size={12} style={{ textAlign: 'end' }} testId="consumer-date" />
+          <RegularText text={consumerDateText(consumer.date)} size={12} style={{ textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} testId="consumer-date" />
         </div>
       </div>
     </BorderContainer>
   );
 });
 
-/** Every consumer card, only the visible ones mounted. */
+/** Every consumer card, only the visible ones mounted; with no consumers, the "no_customer_found" text. */
 function ConsumerList({ consumers, onUpload }: { consumers: ConsumerModel[]; onUpload: (c: ConsumerModel) => void }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: consumers.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 96,
+    estimateSize: (i) => rowHeight(consumers[i]!),
     overscan: 4,
-    getItemKey: (i) => `${consumers[i]!.consumerId}-${i}`,
+    // Consumer ids are unique in the table: a card keeps its element across searches.
+    getItemKey: (i) => consumers[i]!.consumerId,
   });
   const items = virtualizer.getVirtualItems();
   return (
-    <div ref={scroller} data-testid="consumer-scroller" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 80 }}>
-      <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {items.map((item) => (
-          <div
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-          >
-            <ConsumerCard consumer={consumers[item.index]!} onUpload={onUpload} />
-          </div>
-        ))}
-      </div>
+    <div ref={scroller} data-testid="consumer-scroller" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: consumers.length ? 80 : 0, display: 'flex', flexDirection: 'column' }}>
+      {consumers.length === 0 ? (
+        <Centred><RegularText text={LocalizationUtil.getLocale('no_customer_found')} testId="no-customer" /></Centred>
+      ) : (
+        <div role="list" style={{ position: 'relative', width: '100%', flex: 'none', height: virtualizer.getTotalSize() }}>
+          {items.map((item) => (
+            <div
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: item.size, overflow: 'hidden', transform: `translateY(${item.start}px)` }}
+            >
+              <ConsumerCard consumer={consumers[item.index]!} onUpload={onUpload} />
+            </div>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
@@ -211,7 +233,6 @@ export function CustomerView({ title }: { title: string }): ReactNode {
   let body: ReactNode;
   if (state.hasError) body = <Centred><RegularText text={t('something_went_wrong')} testId="customer-error" /></Centred>;
   else if (state.consumers === undefined) body = <Centred><IonSpinner name="circular" color="primary" data-testid="customer-loading" /></Centred>;
-  else if (state.consumers.length === 0) body = <Centred><RegularText text={t('no_customer_found')} testId="no-customer" /></Centred>;
   else body = <ConsumerList consumers={state.consumers} onUpload={onUpload} />;
   return (
     <IonPage data-testid="customer-list">

@@ -8,6 +8,11 @@ import { AgeRule, digitsOnly, isAdultAge, lettersOnly } from './customer_block';
 import { FakeCodeServer, FakeFeedback, FakeFiles, FakeLocation, FakeRecorder } from './engine_fakes';
 import { pincodeOf, readSurveyLocation } from './location_step';
 import { PhotoStep } from './photo_step';
+import { useCameraForTests } from '../../platform/camera';
+import { SessionUtil } from '../../util/session_util';
+import { StorageUtil } from '../../util/storage_util';
+import { toastQueue } from '../../util/toast_util';
+import { log } from '../../platform/log';
 import { RecordingSession } from './recording_session';
 import { intValue, lineSaving, lineTotal, mrpOf, splitBySubBrand } from './sale';
 import { ScreenTimers } from './screen_timers';
@@ -305,6 +310,30 @@ describe('ConsumerCodeGate', () => {
 });
 
 describe('PhotoStep', () => {
+  it('on the app camera: the camera-mode flag is set while it is open and cleared after a failure, which is toasted', async () => {
+    StorageUtil.resetForTests();
+    await StorageUtil.instance.init();
+    toastQueue.clear();
+    log.setQuiet(true);
+    const seen: boolean[] = [];
+    useCameraForTests(async () => {
+      seen.push(SessionUtil.isCameraMode);
+      throw new Error('camera busy');
+    });
+    try {
+      const step = new PhotoStep(new FakeFiles());
+      expect(await step.take()).toBe(false);
+      expect(seen).toEqual([true]);
+      expect(SessionUtil.isCameraMode).toBe(false);
+      expect(step.photo).toBeUndefined();
+      expect(toastQueue.current).toMatchObject({ text: 'Something went wrong', kind: 'error' });
+    } finally {
+      useCameraForTests(null);
+      toastQueue.clear();
+      log.setQuiet(false);
+    }
+  });
+
   it('copies once per photograph and cleans up on leaving', async () => {
     const files = new FakeFiles();
     let n = 0;

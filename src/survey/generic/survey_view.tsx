@@ -237,7 +237,7 @@ function SellingSamplingFields({ state }: { state: _SurveyViewState }): ReactNod
       {state.qtyPositive ? (
         <>
           <Label text={t('packet_sold_at')} />
-          <PriceField value={state.price} hint={t('price')} enabled={state.quantity !== '0'} onTap={() => void state._showPriceList('price')} testId="price-field" />
+          <PriceField value={state.price} hint={t('price')} enabled={state.quantity !== '0'} onTap={() => void state._showPriceList('price', state.basePrices)} testId="price-field" />
           <BottomLabel note={brand && brand.mrp !== 0 ? `${t('mrp')} ${brand.mrp}.00` : ''} error="" />
           <PaymentRadios state={state} />
         </>
@@ -281,8 +281,8 @@ function SellingGarvoFields({ state }: { state: _SurveyViewState }): ReactNode {
         <>
           <Label text={t('packet_sold_at')} mandatory />
           <div style={{ display: 'flex', gap: 8 }}>
-            <PriceField value={state.price} hint={t('combi')} enabled={state.quantity !== '0'} onTap={() => void state._showPriceList('price')} testId="combi-price-field" />
-            <PriceField value={state.refillPrice} hint={t('refill')} enabled={state.refillQuantity !== '0'} onTap={() => void state._showPriceList('refillPrice')} testId="refill-price-field" />
+            <PriceField value={state.price} hint={t('combi')} enabled={state.quantity !== '0'} onTap={() => void state._showPriceList('price', state.comboPrices)} testId="combi-price-field" />
+            <PriceField value={state.refillPrice} hint={t('refill')} enabled={state.refillQuantity !== '0'} onTap={() => void state._showPriceList('refillPrice', state.refillPrices)} testId="refill-price-field" />
           </div>
           <div style={{ display: 'flex', gap: 8 }}>
             <BottomLabel note={brand && brand.mrp !== 0 ? `${t('mrp')} ₹${brand.mrp}` : ''} error="" style={{ flex: 1 }} />
@@ -400,6 +400,10 @@ export function SurveyView(): ReactNode {
       if (route.onBack === guard) route.onBack = undefined;
     };
   }, [route, state]);
+  // The recording strip asks the recorder afresh after every rebuild.
+  useEffect(() => {
+    void state.refreshPaused();
+  });
   const paused = state.paused;
   return (
     <IonPage data-testid="survey-view" data-loading={state.isLoading} data-photo={state.photoPath}>

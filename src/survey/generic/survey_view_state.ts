@@ -306,6 +306,12 @@ export class _SurveyViewState extends State<Record<string, never>> implements Ge
   }
 
   // ---- app bar ----
+  /** Asks the recorder again whether it is paused (the strip does at every rebuild). */
+  async refreshPaused(): Promise<void> {
+    const paused = await this.recording.isPaused();
+    if (paused !== this.paused && this.mounted) this.setState(() => (this.paused = paused));
+  }
+
   async togglePause(): Promise<void> {
     if (this.paused) this.recording.resume();
     else this.recording.pause();
@@ -513,11 +519,10 @@ export class _SurveyViewState extends State<Record<string, never>> implements Ge
     });
   }
 
-  /** A price field's tap: the sheet of its lines, when its quantity is set. */
-  async _showPriceList(field: 'price' | 'refillPrice'): Promise<void> {
+  /** A price field's tap: the sheet of `lines`, when the field's quantity is set. */
+  async _showPriceList(field: 'price' | 'refillPrice', lines: PromotionalPriceModel[]): Promise<void> {
     const qty = (field === 'price' ? this.quantity : this.refillQuantity).trim();
     if (qty === '' || qty === '0') return;
-    const lines = field === 'refillPrice' ? this.refillPrices : this.showGarvoBlock ? this.comboPrices : this.basePrices;
     this.deps.ui.blur();
     const line = await this.deps.ui.pickPrice(lines);
     if (!line || !this.mounted) return;
