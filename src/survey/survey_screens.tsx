@@ -5,6 +5,7 @@
 
 import type { ReactNode } from 'react';
 import { SurveyView } from './generic/survey_view';
+import { SocietyScreen } from './society/society_screen';
 import { SurveyStandIn } from './survey_stand_in';
 import { surveyScreenFor, type SurveyScreenName } from './survey_screen_for';
 
@@ -17,7 +18,7 @@ export const surveyScreens: Record<SurveyScreenName, () => ReactNode> = {
   LirraView: () => <SurveyStandIn name="LirraView" />,
   LirraFCView: () => <SurveyStandIn name="LirraFCView" />,
   PellView: () => <SurveyStandIn name="PellView" />,
-  SocietyScreen: () => <SurveyStandIn name="SocietyScreen" />,
+  SocietyScreen: () => <SocietyScreen />,
   ZMMiniView: () => <SurveyStandIn name="ZMMiniView" />,
   SurveyView: () => <SurveyView />,
 };
