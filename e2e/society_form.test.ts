@@ -273,4 +273,24 @@ test.describe('the society form', () => {
     expect(await requestsTo(dev, 'general/consumer/sync')).toHaveLength(0);
     expect(await storedConsumers(page)).toEqual([]);
   });
+
+  test('the back key asks first; leaving deletes the recording and sends nothing', async ({ page, context, dev }) => {
+    await openList(page, context);
+    await openForm(page);
+    const audio = (await recordingPath(page)) ?? '';
+    expect(await fileExists(page, audio)).toBe(true);
+    await page.evaluate(() => (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack());
+    await expect(page.getByTestId('society-back-warning')).toContainText(te.go_back_message);
+    await page.getByTestId('society-back-cancel').click();
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('society-back-warning')).toHaveCount(0);
+    expect(await isRecording(page)).toBe(true);
+    await page.getByTestId('society-back').click();
+    await page.getByTestId('society-back-yes').click();
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('customer-title')).toBeVisible();
+    await expect.poll(() => fileExists(page, audio)).toBe(false);
+    expect(await isRecording(page)).toBe(false);
+    expect(await requestsTo(dev, 'general/consumer/sync')).toHaveLength(0);
+  });
 });
