@@ -158,6 +158,14 @@ describe('society form: opening', () => {
     expect(f.recorder.recording).toBe(true);
   });
 
+  it('titles itself with the activity or "Society", and asks for vehicles only on a general activity', () => {
+    const f = form();
+    expect([f.state.title, f.state.showsVehicles]).toEqual(['Door to door', true]);
+    const deps = { ...f.state.deps, activity: () => generalActivity('Selling') };
+    expect(new _SocietyScreenState(deps).showsVehicles).toBe(false);
+    expect(new _SocietyScreenState({ ...deps, activity: () => undefined }).title).toBe('Society');
+  });
+
   it('keeps only the stored reasons of the society brand', async () => {
     const f = form();
     const r18 = new ReasonModel({ id: 4, brandId: 18, reason: 'Already stocked' });
