@@ -57,7 +57,7 @@ function showRefusal(reply: JsonMap | undefined): void {
 }
 
 /** A photo time re-printed "dd/MM/yyyy hh:mm:ss" (12-hour clock, no marker); "" stays "". */
-function photoTimeText(text: string): string {
+export function photoTimeText(text: string): string {
   if (text === '') return '';
   const { date, utc } = parseDateTime(text);
   const shown = utc

@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import { VaeloView } from './brand/vaelo_view';
 import { SurveyView } from './generic/survey_view';
+import { SocietyScreen } from './society/society_screen';
 import { SurveyStandIn } from './survey_stand_in';
 import { surveyScreenFor, type SurveyScreenName } from './survey_screen_for';
 
@@ -18,7 +19,7 @@ export const surveyScreens: Record<SurveyScreenName, () => ReactNode> = {
   LirraView: () => <SurveyStandIn name="LirraView" />,
   LirraFCView: () => <SurveyStandIn name="LirraFCView" />,
   PellView: () => <SurveyStandIn name="PellView" />,
-  SocietyScreen: () => <SurveyStandIn name="SocietyScreen" />,
+  SocietyScreen: () => <SocietyScreen />,
   ZMMiniView: () => <SurveyStandIn name="ZMMiniView" />,
   SurveyView: () => <SurveyView />,
 };

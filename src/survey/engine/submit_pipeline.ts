@@ -97,8 +97,8 @@ export interface ConsumerSubmitServices {
 export interface ConsumerSubmitScreen {
   /** The screen's full validation; false after its toast. */
   validate(): boolean;
-  /** The record built by the validation that just passed. */
-  consumer(): ConsumerModel;
+  /** The record built by the validation that just passed (a screen that sends another body replaces `sendRecord`). */
+  consumer?(): ConsumerModel;
   /** The file record of the attempt. */
   file(attempt: ConsumerAttempt): FileModel;
   /** Without a network (a toast, or nothing). */
@@ -164,6 +164,27 @@ export interface ConsumerSubmissionParts {
    * recording that gives no file runs `refuse` and stops. Without it both pass.
    */
   recordingRequired?: { permitted: () => Promise<boolean>; refuse: () => void };
+  /**
+   * Replaces the record's send (default: `syncCustomer` of the validated
+   * record, its id read from the reply). It sets the attempt's `consumer`
+   * (the record to store) and `consumerId`; false stops the run.
+   */
+  sendRecord?: (attempt: ConsumerAttempt) => Promise<boolean | void>;
+}
+
+/**
+ * Runs a file step. Once the record is stored (the record-first order) the
+ * server holds it: a failing file step is logged and the road goes on to the
+ * close, so the form is not left open for a second upload of the same record.
+ */
+async function fileStep<T>(a: ConsumerAttempt, run: () => Promise<T>, fallback: T): Promise<T> {
+  if (a.stored === undefined) return run();
+  try {
+    return await run();
+  } catch (e) {
+    log.print('file step failed after the record was stored', e);
+    return fallback;
+  }
 }
 
 /** The consumer road's steps in the given order, in one guarded pipeline. */
@@ -176,7 +197,7 @@ export function consumerSubmission(parts: ConsumerSubmissionParts): SubmitPipeli
   const steps: Record<ConsumerStepName, SubmitStep<ConsumerAttempt>['run']> = {
     validate: (a) => {
       if (!screen.validate()) return false;
-      a.consumer = screen.consumer();
+      if (screen.consumer) a.consumer = screen.consumer();
       return true;
     },
     connectivity: async () => {
@@ -191,17 +212,18 @@ export function consumerSubmission(parts: ConsumerSubmissionParts): SubmitPipeli
       return false;
     },
     stopRecording: async (a) => {
-      a.audioPath = await recording.stopForSubmit();
+      a.audioPath = await fileStep(a, () => recording.stopForSubmit(), '');
       if (parts.recordingRequired && a.audioPath === '') {
         parts.recordingRequired.refuse();
         return false;
       }
     },
     copyPhoto: async (a) => {
-      a.imagePath = await photo.copyForSubmit();
+      a.imagePath = await fileStep<string | undefined>(a, () => photo.copyForSubmit(), undefined);
       screen.submitted?.();
     },
     sendRecord: async (a) => {
+      if (parts.sendRecord) return parts.sendRecord(a);
       const consumer = a.consumer!;
       feedback.showLoading();
       let body: string | undefined;
