@@ -1,14 +1,17 @@
 // The survey screens by name: the one table that says which view each name of
 // the survey-screen rule opens. Each screen is built without arguments and
 // reads the current activity itself. A name whose screen is not built yet
-// opens the placeholder; replace its entry when the screen lands.
+// opens the placeholder; replace its entry when the screen lands. Every
+// screen is a chunk of its own, fetched when it is first opened.
 
 import type { ReactNode } from 'react';
-import { VaeloView } from './brand/vaelo_view';
-import { SurveyView } from './generic/survey_view';
-import { SocietyScreen } from './society/society_screen';
+import { lazyScreen } from '../platform/lazy_screen';
 import { SurveyStandIn } from './survey_stand_in';
 import { surveyScreenFor, type SurveyScreenName } from './survey_screen_for';
+
+const VaeloView = lazyScreen(() => import('./brand/vaelo_view'), 'VaeloView');
+const SurveyView = lazyScreen(() => import('./generic/survey_view'), 'SurveyView');
+const SocietyScreen = lazyScreen(() => import('./society/society_screen'), 'SocietyScreen');
 
 export const surveyScreens: Record<SurveyScreenName, () => ReactNode> = {
   FreeHairColorSurvey: () => <SurveyStandIn name="FreeHairColorSurvey" />,

@@ -8,7 +8,10 @@ import { LocalizationUtil } from '../../util/localization_util';
 import { BoldText } from '../../widget/texts';
 import { RoundedFilledButton } from '../../widget/buttons';
 import { AuthBackground } from './auth_background';
-import { LoginView } from './login_view';
+import { lazyScreen } from '../../platform/lazy_screen';
+
+// The number and code screens (with the code boxes) are a chunk of their own.
+const LoginView = lazyScreen(() => import('./login_view'), 'LoginView');
 
 export function LoginStartView(): ReactNode {
   const t = LocalizationUtil.getLocale;

@@ -2,6 +2,7 @@
 // reports, the training-video download, the stock audit, logout, the training
 // marker and the app version.
 
+import { lazyScreen } from '../../platform/lazy_screen';
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
@@ -21,8 +22,10 @@ import { signOut } from '../../util/session_end';
 import { LANGUAGES } from '../../language/language_list_view';
 import { BoldText, MediumText, RegularText } from '../../widget/texts';
 import { RoundedFilledButton, RoundedOutlinedButton } from '../../widget/buttons';
-import { VideoDownloadView } from '../../screen/video_download_view';
 import { openReportView, openStockAudit } from './report_entries';
+
+// A chunk of its own, fetched when first opened.
+const VideoDownloadView = lazyScreen(() => import('../../screen/video_download_view'), 'VideoDownloadView');
 
 const HEADER_BLUE = '#4187CE';
 const LIGHT = '#FBFBFB';

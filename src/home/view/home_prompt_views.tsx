@@ -2,6 +2,7 @@
 // app-update dialog and the late-login sheet. None closes with the back key or
 // a tap outside.
 
+import { lazyScreen } from '../../platform/lazy_screen';
 import type { ReactNode } from 'react';
 import { showAppDialog } from '../../platform/overlay_stack';
 import { navigatorKey } from '../../platform/navigator';
@@ -10,8 +11,10 @@ import { MethodChannelUtil } from '../../util/method_channel_util';
 import { BoldText, MediumText } from '../../widget/texts';
 import { RoundedFilledButton } from '../../widget/buttons';
 import { showWarningSheet } from '../../bottomsheet/warning_bottom_sheet';
-import { VideoDownloadView } from '../../screen/video_download_view';
 import { LATE_LOGIN_CODE } from './home_prompts';
+
+// A chunk of its own, fetched when first opened.
+const VideoDownloadView = lazyScreen(() => import('../../screen/video_download_view'), 'VideoDownloadView');
 
 const mandatory = { dismissible: false, barrierDismissible: false } as const;
 

@@ -5,10 +5,13 @@
 import { navigatorKey } from '../../platform/navigator';
 import type { ActivityModel } from '../../model/activity_model';
 import type { ShipCode } from '../../model/ship_code';
-import { ReportView } from '../../report/report_view';
-import { SocietyReportScreen } from '../../report/society_report_screen';
-import { SupervisorReportScreen } from '../../report/supervisor_report_screen';
-import { AuditorListWidget } from '../../audit/auditor_list_widget';
+import { lazyScreen } from '../../platform/lazy_screen';
+
+// Each screen is a chunk of its own, fetched when it is first opened.
+const ReportView = lazyScreen(() => import('../../report/report_view'), 'ReportView');
+const SocietyReportScreen = lazyScreen(() => import('../../report/society_report_screen'), 'SocietyReportScreen');
+const SupervisorReportScreen = lazyScreen(() => import('../../report/supervisor_report_screen'), 'SupervisorReportScreen');
+const AuditorListWidget = lazyScreen(() => import('../../audit/auditor_list_widget'), 'AuditorListWidget');
 
 /** The promoter's report list, over the home screen. */
 export function openReportView(): void {

@@ -1,6 +1,7 @@
 // The supervisor's action sheet on an activity card, and the morning / evening
 // choice of the photo uploads.
 
+import { lazyScreen } from '../../platform/lazy_screen';
 import type { ActivityModel } from '../../model/activity_model';
 import { SessionUtil } from '../../util/session_util';
 import { ToastUtil } from '../../util/toast_util';
@@ -8,9 +9,11 @@ import { ImageType } from '../../util/image_type';
 import { log } from '../../platform/log';
 import { navigatorKey } from '../../platform/navigator';
 import { showActionSheet } from '../../platform/overlay_stack';
-import { UploadImageScreen } from '../../screen/upload_image_screen';
 import { openSupervisorReport } from './report_entries';
 import './supervisor_actions.css';
+
+// A chunk of its own, fetched when first opened.
+const UploadImageScreen = lazyScreen(() => import('../../screen/upload_image_screen'), 'UploadImageScreen');
 
 export type SupervisorAction = 'report' | 'meeting' | 'posm';
 
