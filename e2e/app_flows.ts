@@ -105,3 +105,32 @@ export async function toast(page: Page): Promise<{ text: string; kind: string | 
 export async function sentTo(dev: DevControl, path: string) {
   return (await dev.requests()).filter((r) => r.path === path);
 }
+
+/**
+ * The text of the first consumer card once it is drawn. The consumer list
+ * lays its rows out on animation frames, which run only as the fake clock
+ * moves, so the clock moves in small steps until the row is there.
+ */
+export async function firstConsumerName(page: Page): Promise<string> {
+  let name = '';
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      const names = await page.getByTestId('consumer-name').allInnerTexts();
+      name = names[0]?.trim() ?? '';
+      return name;
+    })
+    .not.toBe('');
+  return name;
+}
+
+/** Moves the fake clock until no toast is left, queued ones included, so the next toast read is a new one. */
+export async function untilNoToast(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      const queued = await evalModule<number>(page, '/src/util/toast_util.ts', 'm => (m.toastQueue.current ? 1 : 0) + m.toastQueue.pending.length');
+      return queued + (await page.getByTestId('toast').count());
+    })
+    .toBe(0);
+}

@@ -57,7 +57,14 @@ async function openCustomerList(page: Page, dev: DevControl, time: string, befor
   await page.getByTestId('activity-tile').filter({ hasText: ACTIVITY }).click();
   await page.clock.runFor(500);
   await expect(page.getByTestId('customer-title')).toHaveText(ACTIVITY);
-  await expect(page.getByTestId('consumer-card').first()).toBeVisible();
+  // The list lays its rows out on animation frames, which run only as the fake clock moves:
+  // move it until the consumers, read from the database in the meantime, are drawn.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return page.getByTestId('consumer-card').count();
+    })
+    .toBeGreaterThan(0);
   expect((await dev.requests()).some((r) => r.path === '/api/masters')).toBe(true);
 }
 

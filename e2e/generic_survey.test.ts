@@ -5,6 +5,7 @@
 
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, appUrl, type DevControl } from './fixtures';
+import { firstConsumerName, untilNoToast } from './app_flows';
 import { hindiTexts } from '../src/util/l10n/hi';
 
 const hi = hindiTexts('');
@@ -149,9 +150,8 @@ async function readyToSubmit(page: Page, context: BrowserContext): Promise<strin
   await sellTwo(page);
   await verifyCode(page);
   const photo = await takePhoto(page);
-  // Let the code's confirmation run out, so the next toast read is the submit's own.
-  await page.clock.runFor(3500);
-  await expect(page.getByTestId('toast')).toHaveCount(0);
+  // Let the code's confirmations run out, so the next toast read is the submit's own.
+  await untilNoToast(page);
   return photo;
 }
 
@@ -189,7 +189,7 @@ test.describe('the generic survey screen', () => {
     expect(upload.files.find((f) => f.field === 'audio')?.sha256).toBe(audioSha);
     expect(upload.files.find((f) => f.field === 'photo')?.sha256).toBe(photoSha);
 
-    await expect(page.getByTestId('consumer-name').first()).toHaveText('Asha Verma');
+    expect(await firstConsumerName(page)).toBe('Asha Verma');
     await expect(page.getByTestId('consumer-status').first()).toHaveText('SYNCED');
     await expect.poll(() => fileExists(page, rows[0]!.audioPath)).toBe(false);
     await expect.poll(() => fileExists(page, rows[0]!.imagePath)).toBe(false);
@@ -312,7 +312,7 @@ test.describe('the generic survey screen', () => {
     expect(sync).toHaveLength(1);
     expect((sync[0]!.body as { consumer: Array<Record<string, unknown>> }).consumer[0]).toMatchObject({ consumer_id: '-1', free_sample_given: 1, unit_purchased: 0, contact_mobile: '9812345670' });
     expect(await requestsTo(dev, 'consumer/send-otp')).toHaveLength(0);
-    await expect(page.getByTestId('consumer-name').first()).toHaveText('Ravi Joshi');
+    expect(await firstConsumerName(page)).toBe('Ravi Joshi');
   });
 
   test('the combi and refill block: two combi packs at a combi price, with the consumer code', async ({ page, context, dev }) => {

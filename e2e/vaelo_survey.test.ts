@@ -5,6 +5,7 @@
 
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, appUrl, type DevControl } from './fixtures';
+import { firstConsumerName, untilNoToast } from './app_flows';
 import { odiaTexts } from '../src/util/l10n/or';
 import { englishTexts } from '../src/util/l10n/en';
 
@@ -208,7 +209,7 @@ test.describe('the Vaelo survey screen', () => {
     const upload = stored.fileUploads[0]!;
     expect(upload.fields['consumer_id']).toBe(String(stored.consumers[0]!.id));
     expect(upload.files.map((f) => f.field).sort()).toEqual(['audio', 'photo', 'supervisor_photo']);
-    await expect(page.getByTestId('consumer-name').first()).toHaveText('Meera Joshi');
+    expect(await firstConsumerName(page)).toBe('Meera Joshi');
     await expect.poll(() => fileExists(page, audio)).toBe(false);
     expect(await isRecording(page)).toBe(false);
   });
@@ -275,7 +276,7 @@ test.describe('the Vaelo survey screen', () => {
     const block = page.getByTestId('free-sample-block');
     await expect(block).toContainText('vaelo Pocket (TR-4) free sample given?');
     await photos(page, false, en.Yes, en.No);
-    await page.clock.runFor(4000);
+    await untilNoToast(page);
     await page.getByTestId('submit').click();
     expect(await toast(page)).toEqual({ text: en.lirra_body_sample_error, kind: 'error' });
     expect(await requestsTo(dev, 'v2/consumer/sync')).toHaveLength(0);

@@ -14,6 +14,12 @@ export abstract class State<P = unknown> {
   widget: P;
   private _mounted = false;
   private readonly listeners = new Set<() => void>();
+  private _version = 0;
+
+  /** @internal Counts `setState` calls, so a view can tell it missed one. */
+  get version(): number {
+    return this._version;
+  }
 
   constructor(widget: P) {
     this.widget = widget;
@@ -32,6 +38,7 @@ export abstract class State<P = unknown> {
   /** Applies `fn` and asks the view for a rebuild when still mounted. */
   setState(fn?: () => void): void {
     fn?.();
+    this._version++;
     if (!this._mounted) return;
     for (const l of this.listeners) l();
   }
@@ -61,7 +68,15 @@ export abstract class State<P = unknown> {
 
 function useRebuild<S extends State<unknown>>(state: S): void {
   const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => state.subscribe(force), [state]);
+  // The view subscribes after it has been drawn; a `setState` that came in
+  // between (work started by `initState` that finished quickly) would be lost,
+  // so a change of version since this drawing redraws at once.
+  const drawn = state.version;
+  useEffect(() => {
+    const unsubscribe = state.subscribe(force);
+    if (state.version !== drawn) force();
+    return unsubscribe;
+  }, [state, drawn]);
 }
 
 /**
