@@ -14,7 +14,6 @@ import { installSignOutRoute } from '../auth/view/sign_out_route';
 import { signOutSettled } from '../util/session_end';
 import { StorageUtil } from '../util/storage_util';
 import { ToastType, ToastUtil } from '../util/toast_util';
-import { FileUtil } from '../util/file_util';
 import { AppDatabase } from '../database/app_database';
 import { FileModel } from '../model/file_model';
 
@@ -452,12 +451,11 @@ describe('multipart uploads', () => {
 
   it('marks the file row sent and deletes photo and recording when the server says success', async () => {
     const mark = vi.spyOn(AppDatabase.instance, 'updateSyncFile').mockResolvedValue(true);
-    const deleted = vi.spyOn(FileUtil.prototype, 'delete');
     await api.multipart(fields, fileModel(null), { endpoint: 'general/consumer/file-upload' });
     expect(seen[0].url).toBe('/api/general/consumer/file-upload');
     expect(mark).toHaveBeenCalledWith(501);
-    expect(deleted.mock.calls.map((c) => c[0])).toEqual([photo, audio]);
-    await vi.waitFor(async () => expect([await exists(photo), await exists(audio)]).toEqual([false, false]));
+    // Gone by the time the upload answers.
+    expect([await exists(photo), await exists(audio)]).toEqual([false, false]);
   });
 
   it.each([

@@ -22,7 +22,6 @@ import { ProductFlavor } from '../util/product_flavor';
 import { StorageUtil } from '../util/storage_util';
 import { ToastType, ToastUtil } from '../util/toast_util';
 import { NetworkUtil } from '../util/network_util';
-import { FileUtil } from '../util/file_util';
 import { signOut } from '../util/session_end';
 import { AppDatabase } from '../database/app_database';
 import type { FileModel } from '../model/file_model';
@@ -276,10 +275,10 @@ export class ApiClient {
       if (response.statusCode === 200) {
         if (this.repliedSuccess(response.body)) {
           await AppDatabase.instance.updateSyncFile(fileModel.consumerId);
-          const files = new FileUtil();
-          // Deletions never reject; waiting for them means a caller that
-          // looks at the files next sees them gone.
-          await Promise.all([files.delete(fileModel.imagePath), files.delete(fileModel.audioPath)]);
+          // Waited for (unlike `FileUtil.delete`), so a caller that looks at
+          // the files next sees them gone; a failure is only logged.
+          const remove = (path: string) => appFiles().delete(path).catch((e: unknown) => log.print('file not deleted', e));
+          await Promise.all([remove(fileModel.imagePath), remove(fileModel.audioPath)]);
         }
         return response.body;
       }
