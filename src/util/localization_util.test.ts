@@ -31,8 +31,8 @@ const translations: [string, LocaleTexts, RegExp][] = [
 const englishKeys = Object.keys(en).sort();
 
 describe('the four tables', () => {
-  it('English holds exactly 179 keys', () => {
-    expect(englishKeys).toHaveLength(179);
+  it('English holds exactly 180 keys', () => {
+    expect(englishKeys).toHaveLength(180);
   });
 
   it.each(translations)('%s holds exactly the keys of the English table', (_name, table) => {

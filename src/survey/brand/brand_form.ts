@@ -48,7 +48,6 @@ export interface BrandForm {
 }
 
 /** Shown when the activity city has no brand row (fixed English, as on the generic screen). */
-export const NO_BRAND_TEXT = 'No brand is set up for this activity. Please go back.';
 
 const need = (f: BrandForm, q: QuestionModel): string => `${f.text('need_to_select')}  ${q.localeQuestion()}`;
 
@@ -62,7 +61,7 @@ export function brandChecks(withPhoto: boolean, extra: ReadonlyArray<Check<Brand
     test: (f) => (fails(f) ? f.text(message) : undefined),
   });
   const checks: Check<BrandForm>[] = [
-    { name: 'brand', test: (f) => (f.brand ? undefined : NO_BRAND_TEXT) },
+    key('brand', (f) => !f.brand, 'no_brand_found'),
     key('first name', (f) => f.firstName.trim() === '', 'customer_first_name_error'),
     key('last name', (f) => f.lastName.trim() === '', 'customer_last_name_error'),
     key('mobile', (f) => f.mobile.trim() === '', 'mobile_error'),

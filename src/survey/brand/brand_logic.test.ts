@@ -8,7 +8,7 @@ import { OtherOptionRepository } from '../../repository/other_option_repository'
 import { firstFailure } from '../engine/validation';
 import { answered, question } from '../question/test_questions';
 import { brandRow, line, sixLines, vaeloActivity } from './brand_fixtures';
-import { brandChecks, buildBrandConsumer, NO_BRAND_TEXT, productSlotOf, type BrandForm } from './brand_form';
+import { brandChecks, buildBrandConsumer, productSlotOf, type BrandForm } from './brand_form';
 import { applyQuantity, amountText, cardSaving, cardTotal, grandTotal, mergePriceLines, overallSaving, priceChoices, quantityChoices, saleSections } from './brand_sale';
 import { isLirraBodyVisible, VAELO_SLOTS, vaeloProfile } from './vaelo_profile';
 
@@ -131,7 +131,7 @@ const fail = (f: BrandForm, withPhoto = true) => firstFailure(brandChecks(withPh
 
 describe('checks', () => {
   it.each([
-    ['no brand', { brand: undefined }, NO_BRAND_TEXT],
+    ['no brand', { brand: undefined }, '<no_brand_found>'],
     ['blank first name', { firstName: ' ' }, '<customer_first_name_error>'],
     ['blank last name', { lastName: '' }, '<customer_last_name_error>'],
     ['no mobile', { mobile: ' ' }, '<mobile_error>'],

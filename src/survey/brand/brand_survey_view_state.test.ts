@@ -6,7 +6,6 @@ import { StorageUtil } from '../../util/storage_util';
 import { LocalizationUtil } from '../../util/localization_util';
 import { answered, question } from '../question/test_questions';
 import { brandRow, brandScreen, brandSurveyDepsWithCamera, line, settle, sixLines, vaeloActivity, type BrandScreenFakes } from './brand_fixtures';
-import { NO_BRAND_TEXT } from './brand_form';
 import { vaeloProfile } from './vaelo_profile';
 
 beforeEach(async () => {
@@ -75,7 +74,7 @@ describe('loading', () => {
     expect(s.toasts).toEqual([t('video_not_available')]);
     particulars(s);
     await s.state.submitForm();
-    expect(s.toasts.at(-1)).toBe(NO_BRAND_TEXT);
+    expect(s.toasts.at(-1)).toBe(t('no_brand_found'));
     expect(s.calls).toEqual([]);
   });
 });

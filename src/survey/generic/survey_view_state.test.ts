@@ -5,7 +5,6 @@ import { log } from '../../platform/log';
 import { deviceClock } from '../../platform/clock';
 import { option, question } from '../question/test_questions';
 import { activity, brand, priceLine, screen, settle, type ScreenFakes } from './generic_fixtures';
-import { NO_BRAND_TEXT } from './survey_view_state';
 import { VideoModel } from '../../model/video_model';
 import type { BrandModel } from '../../model/brand_model';
 
@@ -87,7 +86,7 @@ describe('set-up', () => {
     s.state.mount();
     await settle();
     expect(s.state.isLoading).toBe(false);
-    expect(s.state.loadError).toBe(NO_BRAND_TEXT);
+    expect(s.state.loadError).toBe(s.state.text('no_brand_found'));
     expect(s.recorder.recording).toBe(false);
     expect(s.recorder.files.size).toBe(0);
     await s.state.onBack();

@@ -67,7 +67,6 @@ const GARVO_OPTIONS = ['Liquid Handwash', 'Both', 'Soap'];
 export const AGE_CHECK_DELAY_MS = 1500;
 export const CODE_PAUSE_MS = 500;
 /** Shown when the activity city has no brand row (a fixed text: the tables hold exactly the listed keys). */
-export const NO_BRAND_TEXT = 'No brand is set up for this activity. Please go back.';
 
 export class _SurveyViewState extends State<Record<string, never>> implements GenericForm {
   readonly deps: GenericSurveyDeps;
@@ -263,7 +262,7 @@ export class _SurveyViewState extends State<Record<string, never>> implements Ge
       this.recording.discard();
       this.setState(() => {
         this.isLoading = false;
-        this.loadError = NO_BRAND_TEXT;
+        this.loadError = this.text('no_brand_found');
       });
       return;
     }

@@ -182,6 +182,7 @@ export function englishTexts(callNumber: string) {
     fake_location_message: 'Your device is using a fake location, which means that the location data reported by your device may not be accurate or real.',
     late_login_message: 'Reminder to start your work before 10am everyday.',
     out_of_work: 'Out of Working Hours',
+    no_brand_found: 'No brand is set up for this activity. Please go back.',
   };
 }
 
