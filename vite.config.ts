@@ -134,5 +134,14 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
   // The size that matters is the gzipped first script, which the build prints itself.
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1024 },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1024,
+    rollupOptions: {
+      // Ionic React wraps every component at the top of its module with these
+      // two calls; they have no side effects, so wrappers nobody uses can go.
+      treeshake: { manualPureFunctions: ['createReactComponent', 'createForwardRef'] },
+    },
+  },
 });

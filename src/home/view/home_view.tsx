@@ -30,19 +30,24 @@ import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/c
 import { _HomeViewState, locationName, storageRunningOut, typeKey, type HomeViewActions } from './home_view_state';
 import { onSupervisorClick } from './supervisor_actions';
 import { HomeDrawer } from './home_drawer';
-import { showDownloadPrompt, showLateLoginSheet, showUpdateDialog } from './home_prompt_views';
 
 // Its own chunk, fetched when the list is first opened.
 const CustomerView = lazyScreen(() => import('../../customer/view/customer_view'), 'CustomerView');
 
 const GREY = '#8a8a8a';
 
+// Fetched as soon as this module runs, so it is there long before a prompt is due.
+const promptViews = import('./home_prompt_views');
+promptViews.catch((e: unknown) => log.print('home prompts not loaded', e));
+const prompts = () => promptViews;
+
 const actions: HomeViewActions = {
   openCustomerList: (title) => void navigatorKey.currentState.push(() => <CustomerView title={title} />, { name: 'customers' }),
   onSupervisorClick: (activity) => void onSupervisorClick(activity),
-  showDownloadPrompt,
-  showUpdateDialog,
-  showLateLoginSheet,
+  // The prompts come a second or more after the list; their views are a chunk of their own.
+  showDownloadPrompt: async () => (await prompts()).showDownloadPrompt(),
+  showUpdateDialog: () => void prompts().then((m) => m.showUpdateDialog()),
+  showLateLoginSheet: async () => (await prompts()).showLateLoginSheet(),
 };
 
 /** A new home screen with every route below it removed. */
