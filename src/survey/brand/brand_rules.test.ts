@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ConsumerModel } from '../../model/consumer_model';
 import type { PromotionalPriceModel } from '../../model/promotional_price_model';
 import { ReasonModel } from '../../model/reason_model';
 import { VideoModel } from '../../model/video_model';
@@ -9,7 +8,7 @@ import { StorageUtil } from '../../util/storage_util';
 import { firstFailure } from '../engine/validation';
 import { answered, option, question } from '../question/test_questions';
 import { brandRow, line, vaeloActivity } from './brand_fixtures';
-import type { BrandForm } from './brand_form';
+import { buildBrandConsumer, type BrandForm } from './brand_form';
 import { amountText, grandTotal, overallSaving } from './brand_sale';
 import {
   answerEligibility,
@@ -271,7 +270,7 @@ describe('PELL', () => {
   });
 
   it('fills the reason, both video values, both free-sample fields and no free product', () => {
-    const c = new ConsumerModel({ ...({} as never) });
+    const c = buildBrandConsumer(form(), [], '0:00:00', new Date());
     const v = pellQuestions([question(1, 5)], [video('en', [])]);
     v[1]!.answer = 'Yes';
     fillPellRecord(c, { combiSampleGiven: 1, refillSampleGiven: 0, chosenPellReasons: [reason(3, 'Too costly')], questions: v });
@@ -336,7 +335,7 @@ describe('Lirra and Lirra FC', () => {
     e.first = 2;
     e.second = 1;
     lines[0]!.quantity = 0;
-    const c = new ConsumerModel({ ...({} as never) });
+    const c = buildBrandConsumer(form(), [], '0:00:00', new Date());
     fillEligibility(c, e, false);
     expect([c.eligableFreeSample, c.hwCombi, c.fcCombi, c.fcRefill]).toEqual([1, 2, 1, 0]);
     answerEligibility(e, 0);
@@ -357,7 +356,7 @@ describe('Lirra and Lirra FC', () => {
     expect(countBoxes(e, lines, true)).toEqual({ first: true, second: true });
     e.first = 1;
     e.second = 2;
-    const c = new ConsumerModel({ ...({} as never) });
+    const c = buildBrandConsumer(form(), [], '0:00:00', new Date());
     fillEligibility(c, e, true);
     expect([c.eligableFreeSample, c.hwCombi, c.fcCombi, c.fcRefill]).toEqual([1, 0, 1, 2]);
   });
@@ -413,7 +412,8 @@ describe('ZM and ZM Mini', () => {
     const videos = [video('en', ['Kitchen', 'x']), video('hi', [' Kitchen']), video('te', ['Hall'])];
     expect(zmOfferedVideos([first], videos, t)).toEqual({ error: 'Q1' });
     answered(first, 1);
-    expect('videos' in zmOfferedVideos([first], videos, t) ? zmOfferedVideos([first], videos, t).videos.map((v) => v.videoLang) : []).toEqual(['en', 'hi']);
+    const offered = zmOfferedVideos([first], videos, t);
+    expect('videos' in offered ? offered.videos.map((v) => v.videoLang) : offered.error).toEqual(['en', 'hi']);
     answered(first, 2);
     expect(zmOfferedVideos([first], [video('en', ['Kitchen'])], t)).toEqual({ error: t('video_not_available') });
     expect(zmOfferedVideos([], videos, t)).toEqual({ error: t('video_not_available') });
