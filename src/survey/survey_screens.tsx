@@ -5,12 +5,13 @@
 
 import type { ReactNode } from 'react';
 import { VaeloView } from './brand/vaelo_view';
+import { FreeHairColorSurvey } from './free_hair_color/free_hair_color_survey';
 import { SurveyView } from './generic/survey_view';
 import { SurveyStandIn } from './survey_stand_in';
 import { surveyScreenFor, type SurveyScreenName } from './survey_screen_for';
 
 export const surveyScreens: Record<SurveyScreenName, () => ReactNode> = {
-  FreeHairColorSurvey: () => <SurveyStandIn name="FreeHairColorSurvey" />,
+  FreeHairColorSurvey: () => <FreeHairColorSurvey />,
   VaeloView: () => <VaeloView />,
   VrellView: () => <SurveyStandIn name="VrellView" />,
   ZmTolvMiniView: () => <SurveyStandIn name="ZmTolvMiniView" />,

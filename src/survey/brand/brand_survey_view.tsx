@@ -48,7 +48,7 @@ function blurFocus(): void {
 }
 
 /** The warning before leaving: true for "yes_go_back". */
-async function showGoBackWarning(): Promise<boolean> {
+export async function showGoBackWarning(): Promise<boolean> {
   const answer = await showAppDialog<boolean>(
     (close) => (
       <div role="alertdialog" data-testid="go-back-dialog" style={{ padding: '20px 20px 8px' }}>
