@@ -52,8 +52,8 @@ async function toast(page: Page): Promise<{ text: string; kind: string | null }>
   return { text: (await bar.innerText()).trim(), kind: await bar.getAttribute('data-kind') };
 }
 
-/** At 10:00 today: Hindi, sign-in, the activity's customer list, "add", and the survey form. */
-async function openSurvey(page: Page, context: BrowserContext): Promise<void> {
+/** At 10:00 today: the language, sign-in, the activity's customer list, "add", and the survey form. */
+async function openSurvey(page: Page, context: BrowserContext, who = { mobile: PROMOTER, activity: ACTIVITY_HI, lang: 'hi' }): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(BHOPAL);
   await page.request.post(`${process.env.E2E_API_ORIGIN}/__control/clock`, { data: { at: `${today()} 10:00:00` } });
@@ -61,11 +61,11 @@ async function openSurvey(page: Page, context: BrowserContext): Promise<void> {
   await page.goto(appUrl());
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.runFor(3000);
-  await page.getByTestId('language-hi').click();
+  await page.getByTestId(`language-${who.lang}`).click();
   await page.clock.runFor(1000);
   await page.getByTestId('login-now').click();
   await page.clock.runFor(500);
-  await page.getByTestId('mobile-field').fill(PROMOTER);
+  await page.getByTestId('mobile-field').fill(who.mobile);
   await page.getByTestId('login-next').click();
   await expect(page.getByTestId('otp')).toBeVisible();
   await page.clock.runFor(500);
@@ -74,13 +74,13 @@ async function openSurvey(page: Page, context: BrowserContext): Promise<void> {
   await page.getByTestId('otp-next').click();
   await expect(page.getByTestId('home')).toBeVisible();
   await page.clock.runFor(2000);
-  await page.getByTestId('activity-tile').filter({ hasText: ACTIVITY_HI }).click();
+  await page.getByTestId('activity-tile').filter({ hasText: who.activity }).click();
   await page.clock.runFor(500);
-  await expect(page.getByTestId('customer-title')).toHaveText(ACTIVITY_HI);
+  await expect(page.getByTestId('customer-title')).toHaveText(who.activity);
   await page.getByTestId('add-customer').click();
   await expect(page.getByTestId('survey-view')).toBeVisible();
   await expect(page.getByTestId('survey-form')).toBeVisible();
-  await expect(page.getByTestId('survey-title')).toHaveText(ACTIVITY_HI);
+  await expect(page.getByTestId('survey-title')).toHaveText(who.activity);
   await expect.poll(() => isRecording(page)).toBe(true);
 }
 
@@ -239,10 +239,18 @@ test.describe('the generic survey screen', () => {
     expect(await storedConsumers(page)).toHaveLength(1);
   });
 
-  test('the age dialog 1.5 s after an under-age entry; the back key asks first, and leaving deletes the recording', async ({ page, context, dev }) => {
+  test('pause and resume from the app bar; the age dialog 1.5 s after an under-age entry; the back key asks first, and leaving deletes the recording', async ({ page, context, dev }) => {
     await openSurvey(page, context);
     const audio = (await recordingPath(page)) ?? '';
     expect(await fileExists(page, audio)).toBe(true);
+    const strip = page.getByTestId('recording-strip');
+    await expect(strip).toContainText(hi.recording);
+    await page.getByTestId('recording-toggle').click();
+    await expect(strip).toHaveAttribute('data-paused', 'true');
+    await expect(strip).toContainText(hi.pause);
+    expect(await evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isPaused()')).toBe(true);
+    await page.getByTestId('recording-toggle').click();
+    await expect(strip).toHaveAttribute('data-paused', 'false');
     await page.getByTestId('age').fill('17');
     await expect(page.getByTestId('survey-form')).toContainText(hi.customer_min_age);
     await page.clock.runFor(1400);
@@ -270,6 +278,37 @@ test.describe('the generic survey screen', () => {
     await expect.poll(() => fileExists(page, audio)).toBe(false);
     expect(await isRecording(page)).toBe(false);
     expect(await requestsTo(dev, 'v2/consumer/sync')).toHaveLength(0);
+  });
+
+  test('free sampling: a free sample needs no consumer code, even after the mobile is edited', async ({ page, context, dev }) => {
+    await openSurvey(page, context, { mobile: '9876543210', activity: 'QOB Hair Colour Sampling', lang: 'en' });
+    await expect(page.getByTestId('selling-fields')).toHaveCount(0);
+    await page.getByTestId('first-name').fill('Ravi');
+    await page.getByTestId('last-name').fill('Joshi');
+    await page.getByTestId('mobile').fill('981234567');
+    await page.getByTestId('age').fill('52');
+    await page.getByTestId('gender').getByTestId('radio-choice').first().click();
+    await page.getByTestId('single-select').filter({ hasText: 'QOB sample' }).getByTestId('radio-choice').filter({ hasText: 'No' }).click();
+    const single = page.getByTestId('single-select');
+    for (let i = 0; i < (await single.count()); i++) {
+      const q = single.nth(i);
+      if ((await q.locator('[data-checked="true"]').count()) === 0) await q.getByTestId('radio-choice').first().click();
+    }
+    await page.getByTestId('multi-select-box').click();
+    await page.getByTestId('option-sheet').getByTestId('option-row').first().click();
+    await page.getByTestId('option-apply').click();
+    await page.clock.runFor(500);
+    await page.getByTestId('free-sample').getByTestId('radio-choice').filter({ hasText: 'Yes' }).click();
+    await page.getByTestId('mobile').fill('9812345670');
+    await expect(page.getByTestId('survey-otp')).toHaveCount(0);
+    await takePhoto(page);
+    await page.getByTestId('survey-submit').click();
+    await expect(page.getByTestId('customer-title')).toBeVisible();
+    const sync = await requestsTo(dev, 'v2/consumer/sync');
+    expect(sync).toHaveLength(1);
+    expect((sync[0]!.body as { consumer: Array<Record<string, unknown>> }).consumer[0]).toMatchObject({ consumer_id: '-1', free_sample_given: 1, unit_purchased: 0, contact_mobile: '9812345670' });
+    expect(await requestsTo(dev, 'consumer/send-otp')).toHaveLength(0);
+    await expect(page.getByTestId('consumer-name').first()).toHaveText('Ravi Joshi');
   });
 
   test('a mocked position: the dialog, the screen closes, one report', async ({ page, context, dev }) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioRecorderService } from './audio_recorder_service';
-import { NOTICE_DELAY_MS, NOTICE_TEXT, NOTICE_TITLE } from './notification_service';
+import { NOTICE_DELAY_MS, NOTICE_TEXT, NOTICE_TITLE, NotificationService } from './notification_service';
 import { FakeAudioRecorder, audioRecorderPlatform } from '../platform/audio_recorder';
 import { appFiles } from '../platform/files';
 import { log } from '../platform/log';
@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 const exists = (path: string) => appFiles().exists(path);
-/** Lets the file deletions that are started without waiting finish. */
+/** Lets the pause and resume that are started without waiting land. */
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('recording', () => {
@@ -75,9 +75,8 @@ describe('recording', () => {
       expect(fake.current).toBe('paused');
     }
     await recorder.stopAndClear();
-    await settle();
     expect(fake.current).toBe('idle');
-    expect(await exists(path)).toBe(false);
+    await expect.poll(() => exists(path)).toBe(false);
   });
 
   it('stopAndClear while idle does nothing', async () => {
@@ -86,20 +85,18 @@ describe('recording', () => {
   });
 
   it('a start that completes after stopAndClear is stopped and its file deleted at once, without a notice', async () => {
-    void navigatorKey.currentState.push(() => null, { name: 'survey' });
+    const notice = vi.spyOn(NotificationService.instance, 'show');
     const release = fake.holdStarts();
     const started = recorder.start();
     const cleared = recorder.stopAndClear();
     release();
     await started;
     await cleared;
-    await settle();
     expect(fake.current).toBe('idle');
     expect(fake.started).toHaveLength(1);
-    expect(await exists(fake.started[0]!)).toBe(false);
-    await new Promise((r) => setTimeout(r, NOTICE_DELAY_MS / 100));
-    expect(toastQueue.current).toBeUndefined();
-    navigatorKey.currentState.popUntil(() => false);
+    await expect.poll(() => exists(fake.started[0]!)).toBe(false);
+    expect(notice).not.toHaveBeenCalled();
+    notice.mockRestore();
   });
 
   it('the next survey\'s start waits for a discarded late start, then records its own file', async () => {
@@ -109,9 +106,8 @@ describe('recording', () => {
     const second = recorder.start();
     release();
     await Promise.all([first, cleared, second]);
-    await settle();
     expect(fake.started).toHaveLength(2);
-    expect(await exists(fake.started[0]!)).toBe(false);
+    await expect.poll(() => exists(fake.started[0]!)).toBe(false);
     expect(fake.current).toBe('recording');
     expect(await recorder.stop()).toBe(fake.started[1]);
   });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../network/api_client';
 import { Address, geotagLink, LocationUtil } from './location_util';
 import { FakeLocationPlatform, locationPlatform } from '../platform/geolocation';
 import { navigatorKey } from '../platform/navigator';
@@ -103,8 +104,21 @@ describe('mocked-location dialog and report', () => {
     for (const e of overlayStack.open) overlayStack.close(e);
   });
 
-  async function reports(count: number) {
-    for (let i = 0; i < 50 && env().received('/api/promoter-fake-location').length < count; i++) await new Promise((r) => setTimeout(r, 10));
+  let posts: Promise<unknown>[] = [];
+  beforeEach(() => {
+    posts = [];
+    const post = ApiClient.instance.postRequest.bind(ApiClient.instance);
+    vi.spyOn(ApiClient.instance, 'postRequest').mockImplementation((body, path) => {
+      const sent = post(body, path);
+      posts.push(sent);
+      return sent;
+    });
+  });
+  afterEach(() => vi.mocked(ApiClient.instance.postRequest).mockRestore());
+
+  /** The reports received, once every request started has been answered. */
+  async function reports() {
+    await Promise.allSettled(posts);
     return env().received('/api/promoter-fake-location');
   }
 
@@ -127,9 +141,8 @@ describe('mocked-location dialog and report', () => {
     overlayStack.close(dialog, true);
     await closed;
     expect(nav.routes.includes(survey)).toBe(false);
-    const sent = await reports(1);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(env().received('/api/promoter-fake-location')).toHaveLength(1);
+    const sent = await reports();
+    expect(sent).toHaveLength(1);
     expect(sent[0]!.body).toEqual({
       activity_id: '31',
       activity_city_id: '207',
@@ -151,7 +164,7 @@ describe('mocked-location dialog and report', () => {
     const second = LocationUtil.instance.showMockedWarningMessage(closeScreen);
     overlayStack.close(overlayStack.top!, true);
     await second;
-    await new Promise((r) => setTimeout(r, 50));
-    expect(env().received('/api/promoter-fake-location')).toHaveLength(0);
+    expect(posts).toHaveLength(0);
+    expect(await reports()).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _CustomerViewState, consumerDateText, type CustomerViewActions } from './customer_view_state';
 import { AppDatabase } from '../../database/app_database';
+import { ApiClient } from '../../network/api_client';
 import { ActivityModel } from '../../model/activity_model';
 import { FileModel } from '../../model/file_model';
 import { FakeAudioRecorder, audioRecorderPlatform } from '../../platform/audio_recorder';
@@ -70,8 +71,11 @@ function at(hh: number, mm: number): void {
   SessionUtil.currentDateTime = new Date(2026, 2, 12, hh, mm, 0);
 }
 
+/** The requests the screen started without waiting for them. */
+let posts: Promise<unknown>[] = [];
+
 async function userErrors(): Promise<string[]> {
-  await new Promise((r) => setTimeout(r, 30));
+  await Promise.allSettled(posts);
   return env().received('/api/user-error').map((r) => (r.body as { error_code: string }).error_code);
 }
 
@@ -96,6 +100,13 @@ beforeEach(() => {
     setting: async () => void rec.channel.push('setting'),
     location: async () => void rec.channel.push('location'),
     memory_info: async () => ({ available_memory: 8192, total_memory: 65536, available_ram: 2, total_ram: 4 }),
+  });
+  posts = [];
+  const post = ApiClient.instance.postRequest.bind(ApiClient.instance);
+  spy(ApiClient.instance, 'postRequest').mockImplementation((body, path) => {
+    const sent = post(body, path);
+    posts.push(sent);
+    return sent;
   });
   // The master-data download of the screen's start is not looked at here.
   env().answer('/api/masters', { status: 'success', data: { brand_reasons: [] } });
@@ -179,8 +190,7 @@ describe('late start', () => {
     sheetGate = new Promise((r) => (release = r));
     const state = open();
     const tapped = state._onAddCustomer();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(rec.sheets).toEqual(['Error 1003: Reminder to start your work before 10am everyday.']);
+    await expect.poll(() => rec.sheets).toEqual(['Error 1003: Reminder to start your work before 10am everyday.']);
     release();
     await tapped;
     await state.addChain;
@@ -245,47 +255,43 @@ describe('list and search', () => {
     await AppDatabase.instance.insertConsumerList(consumers);
   });
 
-  async function listed(state: _CustomerViewState): Promise<number[]> {
-    await new Promise((r) => setTimeout(r, 20));
-    return (state.consumers ?? []).map((c) => c.consumerId);
-  }
+  const ids = (state: _CustomerViewState): number[] | undefined => state.consumers?.map((c) => c.consumerId);
 
   it('shows the activity city\'s consumers newest first, and searches by part of the name or of the full mobile number', async () => {
     const state = open();
     expect(state.consumers).toBeUndefined();
-    expect(await listed(state)).toEqual([503, 502, 501]);
+    await expect.poll(() => ids(state)).toEqual([503, 502, 501]);
     state.onSearchIcon();
     expect(state.isSearch).toBe(true);
     state.onSearchChanged('AS');
-    expect(await listed(state)).toEqual([502, 501]);
+    await expect.poll(() => ids(state)).toEqual([502, 501]);
     state.onSearchChanged('70123');
-    expect(await listed(state)).toEqual([502]);
+    await expect.poll(() => ids(state)).toEqual([502]);
     state.onSearchChanged('0081');
-    expect(await listed(state)).toEqual([503]);
+    await expect.poll(() => ids(state)).toEqual([503]);
     state.onSearchChanged('xxxxxx');
-    expect(await listed(state)).toEqual([]);
+    await expect.poll(() => ids(state)).toEqual([]);
     state.onSearchIcon();
     expect(state.isSearch).toBe(false);
     expect(state.searchText).toBe('');
-    expect(await listed(state)).toEqual([503, 502, 501]);
+    await expect.poll(() => ids(state)).toEqual([503, 502, 501]);
   });
 
   it('the clear icon closes the field and brings the full list back', async () => {
     const state = open();
-    await listed(state);
+    await expect.poll(() => ids(state)).toEqual([503, 502, 501]);
     state.onSearchIcon();
     state.onSearchChanged('Ravi');
-    expect(await listed(state)).toEqual([503]);
+    await expect.poll(() => ids(state)).toEqual([503]);
     state.onClear();
     expect(state.isSearch).toBe(false);
-    expect(await listed(state)).toEqual([503, 502, 501]);
+    await expect.poll(() => ids(state)).toEqual([503, 502, 501]);
   });
 
   it('a list that cannot be read shows the error state', async () => {
     SessionUtil.currentActivity = undefined;
     const state = open();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(state.hasError).toBe(true);
+    await expect.poll(() => state.hasError).toBe(true);
   });
 
   it.each([
@@ -314,7 +320,7 @@ describe('uploads', () => {
       surveyedConsumer({ consumerId: 602, status: 0 }),
     ]);
     const state = open();
-    await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => state.consumers).toBeDefined();
     const fetch = spy(CustomerBloc.instance, 'fetch');
     const overlay = spy(LoadingUtil, 'show');
     await state.syncAll();
@@ -340,17 +346,17 @@ describe('uploads', () => {
     await state.syncAll();
     const uploads = env().received('/api/v2/consumer/file-upload');
     expect(uploads).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 30));
     expect((await AppDatabase.instance.getNotSyncedFiles()).map((f) => f.consumerId)).toEqual([702]);
-    expect(await appFiles().exists(audio)).toBe(false);
-    expect(await appFiles().exists(photo)).toBe(false);
+    // The deletions are started without waiting.
+    await expect.poll(() => appFiles().exists(audio)).toBe(false);
+    await expect.poll(() => appFiles().exists(photo)).toBe(false);
     await state.syncAll();
     expect(env().received('/api/v2/consumer/file-upload')).toHaveLength(1);
   });
 
   it('the per-card upload reloads the list only when the server answered', async () => {
     const state = open();
-    await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => state.consumers).toBeDefined();
     const fetch = spy(CustomerBloc.instance, 'fetch');
     spy(state.repository, 'syncCustomer').mockResolvedValueOnce(undefined).mockResolvedValueOnce('{"status":"success"}');
     const consumer = surveyedConsumer({ status: 0 });

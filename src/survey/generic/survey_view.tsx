@@ -400,6 +400,10 @@ export function SurveyView(): ReactNode {
       if (route.onBack === guard) route.onBack = undefined;
     };
   }, [route, state]);
+  // The recording strip asks the recorder afresh after every rebuild.
+  useEffect(() => {
+    void state.refreshPaused();
+  });
   const paused = state.paused;
   return (
     <IonPage data-testid="survey-view" data-loading={state.isLoading} data-photo={state.photoPath}>

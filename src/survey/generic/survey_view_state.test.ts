@@ -6,6 +6,8 @@ import { deviceClock } from '../../platform/clock';
 import { option, question } from '../question/test_questions';
 import { activity, brand, priceLine, screen, settle, type ScreenFakes } from './generic_fixtures';
 import { NO_BRAND_TEXT } from './survey_view_state';
+import { VideoModel } from '../../model/video_model';
+import type { BrandModel } from '../../model/brand_model';
 
 beforeEach(async () => {
   StorageUtil.resetForTests();
@@ -102,6 +104,17 @@ describe('set-up', () => {
     expect(s.state.geotag).toBe('');
     s.location.closeFromDialog!();
     expect(s.closed).toEqual([undefined]);
+  });
+
+  it('the recording strip follows the recorder: pause, resume', async () => {
+    const s = await opened('Selling');
+    await s.state.togglePause();
+    expect([s.state.paused, s.recorder.paused]).toEqual([true, true]);
+    await s.state.togglePause();
+    expect([s.state.paused, s.recorder.paused]).toEqual([false, false]);
+    s.recorder.paused = true;
+    await s.state.refreshPaused();
+    expect(s.state.paused).toBe(true);
   });
 
   it('closing before submit discards the recording; the back key asks first', async () => {
@@ -415,5 +428,45 @@ describe('submission', () => {
     expect(await s.state.submit()).toBe('stopped');
     expect(s.calls).toEqual([]);
     expect(s.toasts).toEqual(['Customer first name is required.']);
+  });
+});
+
+describe('the play-video button', () => {
+  const video = (lang: string, tags: string[]) => new VideoModel({ videoTitle: 't', videoFile: `${lang}.mp4`, videoLang: lang, tags, videoUrl: `https://v.test/${lang}.mp4` });
+  async function withVideos(type: string, name: string, videos: VideoModel[]) {
+    const s = screen(activity(type), [Object.assign(brand(name), { videos }) as BrandModel]);
+    s.state.mount();
+    await settle();
+    const pushed: string[][] = [];
+    s.state.videoBloc.videos.listen((l) => pushed.push(l.map((v) => v.videoLang)));
+    return { s, pushed };
+  }
+
+  it.each([
+    ['ZM', 'Free Sampling', 'free', 'Select age group.'],
+    ['ZM', 'Selling', 'plain', 'Select age group.'],
+    ['Garvo', 'Free Sampling', 'free', 'Please select the type of Handwash you use at home'],
+    ['QOB', 'Selling', 'garvo', 'Please select the type of Handwash you use at home'],
+  ] as const)('%s in a %s activity (%s block) wants an answer first', async (name, type, block, text) => {
+    const { s, pushed } = await withVideos(type, name, [video('English', [])]);
+    s.state.playVideoButton(block);
+    expect(s.toasts).toEqual([text]);
+    expect(pushed).toEqual([]);
+  });
+
+  it('offers the videos of the answer, and a closed player marks the video shown', async () => {
+    const { s, pushed } = await withVideos('Selling', 'Garvo', [video('English', ['Soap']), video('Hindi', ['Liquid']), video('Odia', [])]);
+    s.state.onOption(option(1, 'Soap'));
+    s.state.playVideoButton('garvo');
+    expect(pushed).toEqual([[], ['English']]);
+    await s.state.openVideo(s.state.videoRepository.videos[0]!);
+    expect(s.state.videoShown).toBe('Yes');
+  });
+
+  it('without videos for the brand: "video_not_available", and the plain block clears the buttons', async () => {
+    const { s, pushed } = await withVideos('Selling', 'Unknown brand', []);
+    s.state.playVideoButton('plain');
+    expect(s.toasts).toEqual(['Video not available.']);
+    expect(pushed).toEqual([[]]);
   });
 });
