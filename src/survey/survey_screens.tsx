@@ -5,6 +5,11 @@
 
 import type { ReactNode } from 'react';
 import { VaeloView } from './brand/vaelo_view';
+import { PellView } from './brand/pell_view';
+import { LirraFCView, LirraView } from './brand/lirra_view';
+import { ZMMiniView, ZMView } from './brand/zm_view';
+import { VrellView } from './brand/vrell_view';
+import { ZmTolvMiniView } from './brand/zm_tolv_mini_view';
 import { FreeHairColorSurvey } from './free_hair_color/free_hair_color_survey';
 import { SurveyView } from './generic/survey_view';
 import { SurveyStandIn } from './survey_stand_in';
@@ -13,14 +18,14 @@ import { surveyScreenFor, type SurveyScreenName } from './survey_screen_for';
 export const surveyScreens: Record<SurveyScreenName, () => ReactNode> = {
   FreeHairColorSurvey: () => <FreeHairColorSurvey />,
   VaeloView: () => <VaeloView />,
-  VrellView: () => <SurveyStandIn name="VrellView" />,
-  ZmTolvMiniView: () => <SurveyStandIn name="ZmTolvMiniView" />,
-  ZMView: () => <SurveyStandIn name="ZMView" />,
-  LirraView: () => <SurveyStandIn name="LirraView" />,
-  LirraFCView: () => <SurveyStandIn name="LirraFCView" />,
-  PellView: () => <SurveyStandIn name="PellView" />,
+  VrellView: () => <VrellView />,
+  ZmTolvMiniView: () => <ZmTolvMiniView />,
+  ZMView: () => <ZMView />,
+  LirraView: () => <LirraView />,
+  LirraFCView: () => <LirraFCView />,
+  PellView: () => <PellView />,
   SocietyScreen: () => <SurveyStandIn name="SocietyScreen" />,
-  ZMMiniView: () => <SurveyStandIn name="ZMMiniView" />,
+  ZMMiniView: () => <ZMMiniView />,
   SurveyView: () => <SurveyView />,
 };
 
