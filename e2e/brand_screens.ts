@@ -144,3 +144,26 @@ export async function pressBackKey(page: Page): Promise<void> {
     void (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack();
   });
 }
+
+/** Answers every shown question that is still open with its first option (answers may bring in more). */
+export async function answerShown(page: Page, selectOption: string): Promise<void> {
+  for (let round = 0; round < 4; round++) {
+    for (const q of await page.getByTestId('single-select').all()) {
+      if ((await q.getByRole('radio', { checked: true }).count()) === 0) await q.getByTestId('radio-choice').first().click();
+    }
+    const boxes = page.getByTestId('multi-select-box');
+    for (let i = 0; i < (await boxes.count()); i++) {
+      if ((await boxes.nth(i).innerText()).trim() === selectOption) await pickFirstOption(page, i);
+    }
+  }
+}
+
+/** Picks the stored reason of that text in the reason sheet opened by `box`. */
+export async function pickStoredReason(page: Page, box: string, reason: string): Promise<void> {
+  await page.getByTestId(box).click();
+  const sheet = page.getByTestId('reason-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('reason-row').filter({ hasText: reason }).click();
+  await page.clock.runFor(500);
+  await expect(sheet).toHaveCount(0);
+}
