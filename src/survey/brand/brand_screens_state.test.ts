@@ -262,6 +262,7 @@ describe('Lirra screens', () => {
     await s.st._showBrandsList('Lirra FC');
     const j = await finish(s);
     expect([j['eligable_free_sample'], j['hw_combi'], j['fc_combi'], j['reason_selling'], j['reason_selling2']]).toEqual([1, 1, 0, 'Uses soap bar', 'Uses phenyl']);
+    expect([j['unit_purchased'], j['unit_purchased3'], j['actual_price3'], j['unit_purchased4']]).toEqual([0, 0, '210', 0]);
   });
 
   it('Lirra FC asks for its reason with "(Lirra FC)" while every row is a Lirra FC row at 0', async () => {

@@ -41,6 +41,11 @@ function lirraRecord(c: Parameters<NonNullable<BrandSurveyProfile['fillRecord']>
   c.videoShown2 = v.last;
   fillEligibility(c, s.eligibility, fc);
   c.freeProductGiven = '';
+  // Lirra sends the units of all four packs as whole numbers.
+  if (!fc) {
+    c.unitPurchased3 = Number(c.unitPurchased3);
+    c.unitPurchased4 = Number(c.unitPurchased4);
+  }
 }
 
 const common = {
