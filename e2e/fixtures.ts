@@ -18,12 +18,35 @@ function origin(server: 'api' | 'stock'): string {
   return (server === 'api' ? process.env.E2E_API_ORIGIN : process.env.E2E_STOCK_ORIGIN) ?? '';
 }
 
-export const test = base.extend<{ dev: DevControl; app: Page }>({
+/**
+ * The home screen's first-start prompts (the training-video download prompt
+ * and, after 10:01, the late-login sheet) come up over every first home
+ * screen. Tests that are not about them start as a user who has seen both:
+ * "quiet" stores that before the app loads (unless the app already stored
+ * something). Tests of the prompts use `test.use({ homePrompts: 'shown' })`.
+ */
+export type HomePrompts = 'quiet' | 'shown';
+
+const SEEN_PROMPTS: Record<string, string> = {
+  'CapacitorStorage.is_first_time': 'false',
+  'CapacitorStorage.login_warning': JSON.stringify(JSON.stringify({ datetime: '2000-01-01 09:00:00.000', show: true })),
+};
+
+export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomePrompts }>({
   // Every page's console is kept for the secret scan at the end of the run.
   context: async ({ context }, use, testInfo) => {
     const write = collectConsole(context, testInfo);
     await use(context);
     write();
+  },
+  homePrompts: ['quiet', { option: true }],
+  page: async ({ page, homePrompts }, use) => {
+    if (homePrompts === 'quiet') {
+      await page.addInitScript((entries: Record<string, string>) => {
+        for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+      }, SEEN_PROMPTS);
+    }
+    await use(page);
   },
   dev: async ({ request }, use) => {
     const control: DevControl = {

@@ -311,6 +311,51 @@ test.describe('the generic survey screen', () => {
     await expect(page.getByTestId('consumer-name').first()).toHaveText('Ravi Joshi');
   });
 
+  test('the combi and refill block: two combi packs at a combi price, with the consumer code', async ({ page, context, dev }) => {
+    await openSurvey(page, context, { mobile: '9876543210', activity: 'Garvo Hand Wash Combi Offer', lang: 'en' });
+    await expect(page.getByTestId('selling-fields')).toHaveCount(0);
+    await expect(page.getByTestId('garvo-fields')).toBeVisible();
+    await page.getByTestId('first-name').fill('Kiran');
+    await page.getByTestId('last-name').fill('Meena');
+    await page.getByTestId('mobile').fill(CONSUMER);
+    await page.getByTestId('age').fill('29');
+    await page.getByTestId('gender').getByTestId('radio-choice').first().click();
+    // "No" to the first question hides the soap questions; "No" to the last keeps its follow-ups hidden.
+    await page.getByTestId('single-select').filter({ hasText: 'before every meal' }).getByTestId('radio-choice').filter({ hasText: /^No$/ }).click();
+    await page.getByTestId('single-select').filter({ hasText: 'try Garvo' }).getByTestId('radio-choice').filter({ hasText: /^No$/ }).click();
+    await expect(page.getByTestId('single-select')).toHaveCount(2);
+    await page.getByTestId('combi-qty-field').click();
+    await page.getByTestId('qty-sheet').getByTestId('qty-row').filter({ hasText: /^2$/ }).click();
+    await page.clock.runFor(500);
+    await page.getByTestId('refill-qty-field').click();
+    await page.getByTestId('qty-sheet').getByTestId('qty-row').filter({ hasText: /^0$/ }).click();
+    await page.clock.runFor(500);
+    await page.getByTestId('combi-price-field').click();
+    await expect(page.getByTestId('price-sheet').getByTestId('price-row')).toHaveText(['₹159', '₹149']);
+    await page.getByTestId('price-sheet').getByTestId('price-row').filter({ hasText: '₹149' }).click();
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('garvo-amounts')).toContainText('₹298');
+    await expect(page.getByTestId('garvo-amounts')).toContainText('₹80');
+    await page.getByTestId('payment').getByTestId('radio-choice').first().click();
+    await expect(page.getByTestId('photo-consent')).toHaveCount(0);
+    await verifyCode(page);
+    await takePhoto(page);
+    await page.getByTestId('survey-submit').click();
+    await expect(page.getByTestId('customer-title')).toBeVisible();
+    const sync = await requestsTo(dev, 'v2/consumer/sync');
+    expect(sync).toHaveLength(1);
+    expect((sync[0]!.body as { consumer: Array<Record<string, unknown>> }).consumer[0]).toMatchObject({
+      unit_purchased: 2,
+      selling_price: '149',
+      actual_price: '189',
+      total_amount: '298',
+      unit_purchased2: 0,
+      selling_price2: '0',
+      total_amount2: '0',
+      payment_method: 'Cash',
+    });
+  });
+
   test('a mocked position: the dialog, the screen closes, one report', async ({ page, context, dev }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(BHOPAL);

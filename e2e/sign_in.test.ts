@@ -213,7 +213,9 @@ test.describe('a promoter signs in', () => {
     await context.setOffline(true);
     const before = (await dev.requests()).length;
     await evalModule(page, '/src/platform/app_lifecycle.ts', 'm => m.notifyResumed()');
-    expect(await toastText(page)).toBe('Looks like you are not connected to internet.');
+    // The sign-in toast may still be up: the offline toast follows it.
+    await expect(page.getByTestId('toast').last()).toHaveText('Looks like you are not connected to internet.');
+    await expect(page.getByTestId('toast').last()).toHaveAttribute('data-kind', 'error');
     await expect(page.getByTestId('activity-tile')).toHaveCount(tiles);
     expect((await dev.requests()).length).toBe(before);
     await context.setOffline(false);

@@ -41,6 +41,13 @@ async function lastToast(page: Page): Promise<[string, string | null]> {
   return [(await toast.innerText()).trim(), await toast.getAttribute('data-kind')];
 }
 
+/** Waits for `text` to be the toast on screen (an earlier toast may still be up; toasts queue) and answers its kind. */
+async function toastKind(page: Page, text: string): Promise<string | null> {
+  const toast = page.getByTestId('toast').last();
+  await expect(toast).toHaveText(text);
+  return toast.getAttribute('data-kind');
+}
+
 async function sentTo(dev: DevControl, path: string) {
   return (await dev.requests()).filter((r) => r.path === path);
 }
@@ -70,7 +77,7 @@ test.describe('sign-in tells every failure', () => {
     await requestCode(page, PROMOTER);
     await dev.fault('/api/promoter/verify-otp', { status: 200, body: 'html', times: 1 });
     await enterCode(page);
-    expect(await lastToast(page)).toEqual([en.something_went_wrong, 'error']);
+    expect(await toastKind(page, en.something_went_wrong)).toBe('error');
     await expect(page.getByTestId('otp')).toBeVisible();
     expect(await sentTo(dev, '/api/promoter/verify-otp')).toHaveLength(1);
     expect(await signedIn(page)).toBe(false);
@@ -81,7 +88,7 @@ test.describe('sign-in tells every failure', () => {
     await requestCode(page, SUPERVISOR);
     await dev.fault('/api/supervisor-ship-to-codes', { status: 500, times: 1 });
     await enterCode(page);
-    expect(await lastToast(page)).toEqual([en.something_went_wrong, 'error']);
+    expect(await toastKind(page, en.something_went_wrong)).toBe('error');
     await expect(page.getByTestId('otp')).toBeVisible();
     expect(await sentTo(dev, '/api/supervisor-ship-to-codes')).toHaveLength(1);
     expect(await signedIn(page)).toBe(false);

@@ -3,11 +3,12 @@
 
 import { Capacitor } from '@capacitor/core';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { NavigatorView, navigatorKey } from './platform/navigator';
 import { LauncherView } from './launcher_view';
 import { OverlayHosts } from './platform/overlays';
 import { log } from './platform/log';
+import { installSignOutRoute } from './auth/view/sign_out_route';
 import './style/blocks.css';
 
 export const APP_TITLE = 'Korvel Survey';
@@ -31,6 +32,8 @@ function styleStatusBar(): void {
 export function KorvelSurvey(): ReactNode {
   const nav = navigatorKey.currentState;
   if (nav.routes.length === 0) nav.push(() => <LauncherView />, { name: 'launcher' });
+  // The end of a session, however it came, leaves only the sign-in start screen.
+  useEffect(() => installSignOutRoute(nav), [nav]);
   return (
     <IonApp>
       <NavigatorView navigator={nav} />

@@ -5,16 +5,33 @@ import { tmpdir } from 'node:os';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeFiles, joinPath, useAppFiles } from '../platform/files';
 import { log } from '../platform/log';
-import { FileDownloadBloc } from './file_download_bloc';
+import { FileDownloadBloc, downloadLimits, downloadToFile } from './file_download_bloc';
+import { VideoDownloadUtil } from '../util/video_download_util';
 
 const VIDEO = Buffer.from('not really an mp4, but bytes all the same');
 let server: Server;
 let origin: string;
 let dir: string;
+/** Requests the server received, by path. */
+const hits: string[] = [];
+/** Held replies of "/slow/…" paths: call to send the rest. */
+const held: Array<() => void> = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    if (req.url === '/videos/en/vaelo_rotix.mp4') {
+    hits.push(req.url ?? '');
+    if (req.url === '/error-page.mp4') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end('<!DOCTYPE html><h1>Server error</h1>');
+    } else if (req.url?.startsWith('/stall/')) {
+      // Half the body, then silence.
+      res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': String(VIDEO.length) });
+      res.write(VIDEO.subarray(0, 10));
+    } else if (req.url?.startsWith('/slow/')) {
+      res.writeHead(200, { 'content-type': 'video/mp4' });
+      res.write(VIDEO.subarray(0, 10));
+      held.push(() => res.end(VIDEO.subarray(10)));
+    } else if (req.url?.startsWith('/videos/') && req.url.endsWith('.mp4') && req.url !== '/videos/en/missing.mp4') {
       res.writeHead(200, { 'content-type': 'video/mp4' });
       res.end(VIDEO);
     } else {
@@ -27,10 +44,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
 beforeEach(async () => {
+  hits.length = 0;
+  held.length = 0;
   dir = await mkdtemp(`${tmpdir()}/korvel-download-`);
   useAppFiles(createNodeFiles(dir));
   vi.spyOn(log, 'print').mockImplementation(() => {});
@@ -115,5 +135,63 @@ describe('FileDownloadBloc', () => {
     finish();
     await expect(done).resolves.toBeUndefined();
     expect(got).toEqual([]);
+  });
+});
+
+describe('downloadToFile', () => {
+  afterEach(() => {
+    downloadLimits.stallMs = 60_000;
+  });
+
+  it('refuses a reply of a text type (an error page) and keeps no file', async () => {
+    const path = joinPath(dir, 'en-intro.mp4');
+    await expect(downloadToFile(`${origin}/error-page.mp4`, path)).rejects.toThrow(/text/);
+    expect(await readdir(dir)).toEqual([]);
+  });
+
+  it('fails a transfer that stops sending, and leaves neither the file nor its partial copy', async () => {
+    downloadLimits.stallMs = 150;
+    const path = joinPath(dir, 'en-stalled.mp4');
+    await expect(downloadToFile(`${origin}/stall/en-stalled.mp4`, path)).rejects.toThrow(/stalled/);
+    expect(await readdir(dir)).toEqual([]);
+  });
+
+  it('keeps a slow transfer going while data keeps arriving', async () => {
+    downloadLimits.stallMs = 2000;
+    const path = joinPath(dir, 'en-slow.mp4');
+    const done = downloadToFile(`${origin}/slow/a.mp4`, path);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    // Not there under its own name until it is complete.
+    expect(await readdir(dir)).toEqual([]);
+    held[0]();
+    await done;
+    expect(await readFile(path)).toEqual(VIDEO);
+  });
+
+  it('runs one download per path: a second call for the same path joins the running one', async () => {
+    const path = joinPath(dir, 'en-slow.mp4');
+    const first = downloadToFile(`${origin}/slow/b.mp4`, path);
+    const second = downloadToFile(`${origin}/slow/b.mp4`, path);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held[0]();
+    await Promise.all([first, second]);
+    expect(hits.filter((h) => h === '/slow/b.mp4')).toHaveLength(1);
+    // Once it has ended, a new call downloads again.
+    const third = downloadToFile(`${origin}/slow/b.mp4`, path);
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]();
+    await third;
+    expect(hits.filter((h) => h === '/slow/b.mp4')).toHaveLength(2);
+  });
+
+  it('saves a video whose server name is longer than the file system allows, under a shortened name', async () => {
+    const file = `${'x'.repeat(300)}.mp4`;
+    const util = new VideoDownloadUtil();
+    const target = await util.localeFile(`en-${file}`);
+    await downloadToFile(`${origin}/videos/en/${file}`, target.path);
+    expect(await util.isExist(`en-${file}`)).toBe(true);
+    const [saved] = await readdir(dir);
+    expect(saved.endsWith('.mp4')).toBe(true);
+    expect(Buffer.byteLength(saved)).toBeLessThanOrEqual(250);
   });
 });

@@ -10,28 +10,93 @@ import { StreamController, type Sink, type Stream } from './stream';
 /** Saves the body of `url` at `path`; fails on any error, leaving no file at `path`. */
 export type FileDownloader = (url: string, path: string) => Promise<void>;
 
+/** Limits of `downloadToFile`; tests shorten them. */
+export const downloadLimits = {
+  /** A transfer that receives no bytes for this long fails. */
+  stallMs: 60_000,
+};
+
+/** The name a download is written to until it is complete. */
+export const PARTIAL_SUFFIX = '.part';
+
 async function isNativePlatform(): Promise<boolean> {
   if (typeof window === 'undefined') return false;
   const { Capacitor } = await import('@capacitor/core');
   return Capacitor.isNativePlatform();
 }
 
-/**
- * A plain download (no headers, no time-out of its own) to a temporary name
- * beside `path`, renamed to `path` on success; the partly written file is
- * removed when the download fails.
- */
-export const downloadToFile: FileDownloader = async (url, path) => {
+/** A reply that is a text (an HTML error page, a JSON message) is not the file asked for. */
+function refuseText(contentType: string | null | undefined, url: string): void {
+  const type = (contentType ?? '').trim().toLowerCase();
+  if (type.startsWith('text/')) throw new Error(`download of ${url} answered a text (${type}), not the file`);
+}
+
+/** The first bytes of a file that is a markup or JSON text rather than media. */
+function looksLikeText(head: Uint8Array): boolean {
+  const start = new TextDecoder('utf-8', { fatal: false }).decode(head).replace(/^\uFEFF/, '').trimStart().toLowerCase();
+  return start.startsWith('<!doctype') || start.startsWith('<html') || start.startsWith('<?xml') || start.startsWith('{"') || start.startsWith('<h');
+}
+
+/** The body of `url`, failing when no bytes arrive for `downloadLimits.stallMs`. */
+async function fetchBody(url: string): Promise<Uint8Array> {
+  const controller = new AbortController();
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      controller.abort();
+    }, downloadLimits.stallMs);
+  };
+  watch();
+  try {
+    const response = await fetch(url, { signal: controller.signal });
+    if (!response.ok) throw new Error(`download answered status ${response.status}`);
+    refuseText(response.headers.get('content-type'), url);
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        watch();
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        size += value.length;
+      }
+    } else {
+      chunks.push(new Uint8Array(await response.arrayBuffer()));
+      size = chunks[0].length;
+    }
+    const body = new Uint8Array(size);
+    let at = 0;
+    for (const c of chunks) {
+      body.set(c, at);
+      at += c.length;
+    }
+    return body;
+  } catch (e) {
+    if (stalled) throw new Error(`download of ${url} stalled: no data for ${downloadLimits.stallMs / 1000} s`);
+    throw e;
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+async function transfer(url: string, path: string): Promise<void> {
   const files = appFiles();
-  const part = `${path}.part`;
+  const part = `${path}${PARTIAL_SUFFIX}`;
   try {
     if (await isNativePlatform()) {
       const { FileTransfer } = await import('@capacitor/file-transfer');
-      await FileTransfer.downloadFile({ url, path: part });
+      // The read time-out is the longest wait between two pieces of data.
+      await FileTransfer.downloadFile({ url, path: part, readTimeout: downloadLimits.stallMs, connectTimeout: downloadLimits.stallMs });
+      // The transfer reports no reply headers: an error page is told by its first bytes.
+      const head = (await files.read(part)).subarray(0, 512);
+      if (looksLikeText(head)) throw new Error(`download of ${url} answered a text, not the file`);
     } else {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`download answered status ${response.status}`);
-      await files.write(part, new Uint8Array(await response.arrayBuffer()));
+      await files.write(part, await fetchBody(url));
     }
     await files.rename(part, path);
   } catch (e) {
@@ -42,6 +107,22 @@ export const downloadToFile: FileDownloader = async (url, path) => {
     }
     throw e;
   }
+}
+
+const running = new Map<string, Promise<void>>();
+
+/**
+ * A plain download (no headers) to a temporary name beside `path`, renamed to
+ * `path` on success; the partly written file is removed when the download
+ * fails. A reply of a text type and a transfer that stalls fail. While a
+ * download to `path` runs, another call for the same path joins it.
+ */
+export const downloadToFile: FileDownloader = (url, path) => {
+  const current = running.get(path);
+  if (current) return current;
+  const started = transfer(url, path).finally(() => running.delete(path));
+  running.set(path, started);
+  return started;
 };
 
 export class FileDownloadBloc {

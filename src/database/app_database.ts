@@ -349,6 +349,19 @@ export class AppDatabase {
     }
   }
 
+  /** Every photograph and recording path the `file_path` rows name (sign-out deletes them with the rows). */
+  async getFilePaths(): Promise<string[]> {
+    try {
+      const rows = await this.run((db) => db.query('SELECT audio_path, image_path FROM file_path'));
+      const paths: string[] = [];
+      for (const r of rows) for (const v of [r['audio_path'], r['image_path']]) if (typeof v === 'string' && v !== '') paths.push(v);
+      return paths;
+    } catch (error) {
+      log.print(describe(error));
+      return [];
+    }
+  }
+
   /** Marks a consumer's files as uploaded; true when a row changed. */
   async updateSyncFile(consumerId: number): Promise<boolean> {
     try {

@@ -43,6 +43,12 @@ describe('ActivityReport', () => {
     expect(fromRow).toEqual(Object.assign(fromServer, { id: 9 }));
   });
 
+  it('reads a figure that is not a whole number as it is, from the server and from its row', () => {
+    const r = ActivityReport.fromJson({ ...record, total_active_calls: 20.5, total_productive_calls_dncfm: 1.5 });
+    expect(r).toMatchObject({ totalActiveCalls: 20.5, totalProductiveCallsDncfm: 1.5 });
+    expect(ActivityReport.fromDbJson({ ...r.toJson(), id: 1 })).toMatchObject({ totalActiveCalls: 20.5, totalProductiveCallsDncfm: 1.5 });
+  });
+
   it('takes 0 DNCFM calls when the record has none', () => {
     expect(ActivityReport.fromJson({ ...record, total_productive_calls_dncfm: undefined }).totalProductiveCallsDncfm).toBe(0);
   });

@@ -1,10 +1,12 @@
 // One day of a promoter's activity report: read from the server's record, and
 // kept as a row of the `reports` table.
 
-import { type DateTimeValue, type JsonMap, asMap, dateTimeText, nullableInt, nullableText, parseDateTime, reqText } from './json';
+import { type DateTimeValue, type JsonMap, asMap, dateTimeText, nullableInt, nullableNum, nullableText, parseDateTime, reqText } from './json';
 import { toSimpleDate, toSimpleDateTime } from '../util/extensions';
 
 const int = (m: JsonMap, key: string): number | undefined => nullableInt(m, key) ?? undefined;
+/** A report figure: any JSON number (2.5 stays 2.5), or undefined when missing. */
+const figure = (m: JsonMap, key: string): number | undefined => nullableNum(m, key) ?? undefined;
 const text = (m: JsonMap, key: string): string | undefined => nullableText(m, key) ?? undefined;
 const dateTime = (m: JsonMap, key: string): DateTimeValue => parseDateTime(reqText(m, key));
 
@@ -64,11 +66,11 @@ export class ActivityReport {
       activityId: int(m, 'activity_id'),
       activityCityId: int(m, 'activity_city_id'),
       promoterId: int(m, 'promoter_id'),
-      targetCalls: int(m, 'target_calls'),
+      targetCalls: figure(m, 'target_calls'),
       recordedAt: dateTime(m, 'recordDate'),
-      totalActiveCalls: int(m, 'total_active_calls'),
-      totalProductiveCalls: int(m, 'total_productive_calls'),
-      totalPendingCalls: int(m, 'total_pending_calls'),
+      totalActiveCalls: figure(m, 'total_active_calls'),
+      totalProductiveCalls: figure(m, 'total_productive_calls'),
+      totalPendingCalls: figure(m, 'total_pending_calls'),
       firstCallAt: dateTime(m, 'first_call'),
       lastCallAt: dateTime(m, 'last_call'),
       totalHours: text(m, 'total_hours'),
@@ -80,7 +82,7 @@ export class ActivityReport {
     const m = asMap(json, 'activity report');
     return new ActivityReport({
       ...ActivityReport.common(m),
-      totalProductiveCallsDncfm: int(m, 'total_productive_calls_dncfm') ?? 0,
+      totalProductiveCallsDncfm: figure(m, 'total_productive_calls_dncfm') ?? 0,
       data: JSON.stringify(m),
     });
   }
@@ -93,7 +95,7 @@ export class ActivityReport {
     return new ActivityReport({
       ...ActivityReport.common(m),
       id: int(m, 'id'),
-      totalProductiveCallsDncfm: int(record, 'total_productive_calls_dncfm') ?? 0,
+      totalProductiveCallsDncfm: figure(record, 'total_productive_calls_dncfm') ?? 0,
       data,
     });
   }

@@ -46,8 +46,9 @@ export class ErrorLog {
     const tenAm = utc
       ? new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), 10)
       : new Date(date.getFullYear(), date.getMonth(), date.getDate(), 10);
-    const minutes = Math.trunc((date.getTime() - tenAm.getTime()) / 60_000);
-    const abs = Math.abs(minutes);
-    return `${minutes < 0 ? '-' : ''}${Math.trunc(abs / 60)}:${String(abs % 60).padStart(2, '0')}`;
+    const ms = date.getTime() - tenAm.getTime();
+    // The sign says "before 10:00", so 09:59:30 is "-0:00", not "0:00".
+    const abs = Math.trunc(Math.abs(ms) / 60_000);
+    return `${ms < 0 ? '-' : ''}${Math.trunc(abs / 60)}:${String(abs % 60).padStart(2, '0')}`;
   }
 }

@@ -99,6 +99,14 @@ export function reqNum(map: JsonMap, key: string): number {
   return v;
 }
 
+/** A number (integral or not), or null when absent or null. */
+export function nullableNum(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  if (isMissing(v)) return null;
+  if (typeof v !== 'number') throw new JsonTypeError(key, 'a number', v);
+  return v;
+}
+
 // ---- texts
 
 /** A text; absent or null is an error. */

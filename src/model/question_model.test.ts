@@ -151,7 +151,7 @@ describe('fixed questions', () => {
     expect(q).toMatchObject({ questionId: 1, questionOrder: 1, questionType: 'single_select', question: 'Free sample given?', hindiQuestion: 'ननिःशुल्क नमूना दिया गया?', temporary: [], video: [] });
     expect(q.options.map((o) => [o.id, o.brandQuestionId, o.optionOrder, o.option, o.hindiOption, o.odiaOption, o.teluguOption])).toEqual([
       [1, 1, 1, 'Yes', 'हाँ', 'ହଁ', 'అవును'],
-      [2, 1, 0, 'No', 'नहीं', 'ନାହିଁ', 'కాదు'],
+      [2, 1, 0, 'No', 'नहीं', 'ନାହିଁ', 'లేదు'],
     ]);
   });
 

@@ -244,7 +244,7 @@ export class QuestionModel {
       questionType: SINGLE_SELECT,
       options: [
         new Option({ id: 1, brandQuestionId: 1, optionOrder: 1, option: 'Yes', hindiOption: 'हाँ', odiaOption: 'ହଁ', teluguOption: 'అవును' }),
-        new Option({ id: 2, brandQuestionId: 1, optionOrder: 0, option: 'No', hindiOption: 'नहीं', odiaOption: 'ନାହିଁ', teluguOption: 'కాదు' }),
+        new Option({ id: 2, brandQuestionId: 1, optionOrder: 0, option: 'No', hindiOption: 'नहीं', odiaOption: 'ନାହିଁ', teluguOption: 'లేదు' }),
       ],
     });
   }

@@ -113,12 +113,21 @@ describe('SupervisorReportModel and ErrorLog', () => {
     expect(day.recordDateText).toBe('01 Mar 2024');
   });
 
+  it('reads a figure that is not a whole number as it is', () => {
+    const day = SupervisorReportModel.fromJson({ recordDate: '2024-03-01', productive_calls_per_promoter: 2.5, total_calls: 40.0 });
+    expect(day).toMatchObject({ productiveCallsPerPromoter: 2.5, totalCalls: 40 });
+    expect(() => SupervisorReportModel.fromJson({ recordDate: '2024-03-01', total_calls: '40' })).toThrow();
+  });
+
   it.each([
     ['2024-03-01 10:45:00', '0:45'],
     ['2024-03-01 09:30:00', '-0:30'],
     ['2024-03-01 11:05:00', '1:05'],
     ['2024-03-01 12:05:59', '2:05'],
     ['2024-03-01 10:00:00', '0:00'],
+    ['2024-03-01 09:59:01', '-0:00'],
+    ['2024-03-01 09:59:59', '-0:00'],
+    ['2024-03-01 09:58:59', '-0:01'],
   ])('a login at %s is late by %s', (dateTime, expected) => {
     expect(ErrorLog.fromJson({ id: 1, code: 'P1', name: 'A', mobile: '9876543210', dateTime }).difference).toBe(expected);
   });

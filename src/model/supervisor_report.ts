@@ -1,9 +1,11 @@
 // One day of a supervisor's report, as the server sends it.
 
-import { type DateTimeValue, type JsonMap, asMap, nullableInt, parseDateTime, reqText } from './json';
+import { type DateTimeValue, type JsonMap, asMap, nullableInt, nullableNum, parseDateTime, reqText } from './json';
 import { toSimpleDate } from '../util/extensions';
 
 const int = (m: JsonMap, key: string): number | undefined => nullableInt(m, key) ?? undefined;
+/** A report figure: any JSON number (2.5 stays 2.5), or undefined when missing. */
+const figure = (m: JsonMap, key: string): number | undefined => nullableNum(m, key) ?? undefined;
 
 export interface SupervisorReportFields {
   totalPromoters?: number;
@@ -40,11 +42,11 @@ export class SupervisorReportModel {
     const m = asMap(json, 'supervisor report');
     for (const key of ['id', 'activity_id', 'activity_city_id', 'total_door_knocks']) int(m, key);
     return new SupervisorReportModel({
-      totalPromoters: int(m, 'total_promoters'),
-      totalActiveCalls: int(m, 'total_active_calls'),
-      totalProductiveCalls: int(m, 'total_productive_calls'),
-      totalCalls: int(m, 'total_calls'),
-      productiveCallsPerPromoter: int(m, 'productive_calls_per_promoter'),
+      totalPromoters: figure(m, 'total_promoters'),
+      totalActiveCalls: figure(m, 'total_active_calls'),
+      totalProductiveCalls: figure(m, 'total_productive_calls'),
+      totalCalls: figure(m, 'total_calls'),
+      productiveCallsPerPromoter: figure(m, 'productive_calls_per_promoter'),
       recordDate: parseDateTime(reqText(m, 'recordDate')),
       data: JSON.stringify(m),
     });

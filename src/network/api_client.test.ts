@@ -10,6 +10,8 @@ import { stubConnectivity, type ConnectionType } from '../platform/connectivity'
 import { createNodeFiles, useAppFiles } from '../platform/files';
 import { log } from '../platform/log';
 import { navigatorKey } from '../platform/navigator';
+import { installSignOutRoute } from '../auth/view/sign_out_route';
+import { signOutSettled } from '../util/session_end';
 import { StorageUtil } from '../util/storage_util';
 import { ToastType, ToastUtil } from '../util/toast_util';
 import { FileUtil } from '../util/file_util';
@@ -324,11 +326,15 @@ describe('inactive user (403)', () => {
   // Every sign-out started by a test ends within it.
   afterEach(async () => {
     for (const r of logout.mock.results) await r.value;
+    await signOutSettled();
+    removeRoute();
   });
 
   let logout: MockInstance<() => Promise<void>>;
+  let removeRoute: () => void;
 
   beforeEach(() => {
+    removeRoute = installSignOutRoute();
     vi.spyOn(AppDatabase.instance, 'clear').mockResolvedValue(undefined);
     logout = vi.spyOn(StorageUtil.instance, 'logout');
     navigatorKey.currentState.pushAndRemoveUntil(() => null, () => false, { name: 'home' });
@@ -346,7 +352,7 @@ describe('inactive user (403)', () => {
     signIn();
     answer = () => ({ status: 403, body: INACTIVE });
     expect(await send()).toBeUndefined();
-    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['login-start']);
+    await vi.waitFor(() => expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['login-start']));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(StorageUtil.instance.getUserData()).toBeUndefined();
     expect(toasts.mock.calls).toEqual([['Your account is inactive.', { type: ToastType.error, duration: 6 }]]);
@@ -365,7 +371,7 @@ describe('inactive user (403)', () => {
     finishLogout();
     expect(answers).toEqual([undefined, undefined, undefined]);
     expect(dev.state.requests).toHaveLength(3);
-    expect(push).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(toastTexts()).toEqual(['Your account is inactive.']);
   });
@@ -383,7 +389,7 @@ describe('inactive user (403)', () => {
     const lateReply = api.getRequest('late');
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(await api.getRequest('activities')).toBeUndefined();
-    await logout.mock.results[0].value;
+    await signOutSettled();
     release();
     expect(await lateReply).toBeUndefined();
     expect(logout).toHaveBeenCalledTimes(1);
@@ -392,8 +398,9 @@ describe('inactive user (403)', () => {
     signIn('next-user-token');
     navigatorKey.currentState.push(() => null, { name: 'home' });
     expect(await api.getRequest('activities')).toBeUndefined();
+    await signOutSettled();
     expect(logout).toHaveBeenCalledTimes(2);
-    expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['login-start']);
+    await vi.waitFor(() => expect(navigatorKey.currentState.routes.map((r) => r.name)).toEqual(['login-start']));
   });
 
   it('an undecodable 403 body is reported and signs nobody out', async () => {

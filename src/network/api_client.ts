@@ -3,7 +3,6 @@
 // toasts and sign-out that follow a failed or refused request. Request
 // operations never throw: they answer the response (status 200) or nothing.
 
-import { createElement, lazy, Suspense } from 'react';
 import type { HttpResponse } from './http_response';
 import {
   classifyFetchError,
@@ -17,7 +16,6 @@ import {
 } from './retry';
 import { settings, type ServerOrigins } from '../settings';
 import { log } from '../platform/log';
-import { navigatorKey } from '../platform/navigator';
 import { appFiles, safeBaseName } from '../platform/files';
 import { MethodChannelUtil } from '../util/method_channel_util';
 import { ProductFlavor } from '../util/product_flavor';
@@ -25,6 +23,7 @@ import { StorageUtil } from '../util/storage_util';
 import { ToastType, ToastUtil } from '../util/toast_util';
 import { NetworkUtil } from '../util/network_util';
 import { FileUtil } from '../util/file_util';
+import { signOut } from '../util/session_end';
 import { AppDatabase } from '../database/app_database';
 import type { FileModel } from '../model/file_model';
 
@@ -51,9 +50,6 @@ export const SOCKET_TEXT = 'SocketException, Network is unreachable';
 /** How long the request-failure and inactive-user toasts stay, in seconds. */
 const LONG_TOAST = 6;
 const DEFAULT_TOAST = 3;
-
-// The sign-in start screen, loaded when the sign-out first shows it.
-const LoginStartView = lazy(async () => ({ default: (await import('../auth/view/login_start_view')).LoginStartView }));
 
 function serverSet(flavor: ProductFlavor): ServerOrigins {
   switch (flavor) {
@@ -382,13 +378,13 @@ export class ApiClient {
 
   /**
    * The server says the user is inactive. Only a 403 to a request sent with the
-   * signed-in user's own token says that of the user: then back to the sign-in
-   * start screen with nothing below it, sign out, and show the server's
-   * message. A 403 to a request under the fallback token (the server clock,
-   * sign-in before a user is stored) or under a token not stored yet shows the
-   * message and changes nothing. Several 403s arriving together sign out once;
-   * a 403 to a request sent under a token that has already been signed out is
-   * late news and changes nothing.
+   * signed-in user's own token says that of the user: then sign out (the
+   * session's end shows the sign-in start screen with nothing below it) and
+   * show the server's message. A 403 to a request under the fallback token (the
+   * server clock, sign-in before a user is stored) or under a token not stored
+   * yet shows the message and changes nothing. Several 403s arriving together
+   * sign out once; a 403 to a request sent under a token that has already been
+   * signed out is late news and changes nothing.
    */
   private async _handleInactiveUser(body: string, sentAuthorization: string | undefined): Promise<void> {
     const reply = decodeObject(body);
@@ -400,22 +396,9 @@ export class ApiClient {
     if (sentByUser) {
       this.signingOut = true;
       this.signedOutAuthorization = sentAuthorization;
-      try {
-        void navigatorKey.currentState.pushAndRemoveUntil(
-          () => createElement(Suspense, { fallback: null }, createElement(LoginStartView)),
-          () => false,
-          { name: 'login-start' },
-        );
-        void StorageUtil.instance
-          .logout()
-          .catch((e: unknown) => log.print('logout failed', e))
-          .finally(() => {
-            this.signingOut = false;
-          });
-      } catch (e) {
+      void signOut().finally(() => {
         this.signingOut = false;
-        throw e;
-      }
+      });
     } else {
       log.print('403 to a request not sent with the signed-in user\'s token: no sign-out');
     }

@@ -32,6 +32,8 @@ export interface ActionSheetButton<T> {
   /** The answer when this button is tapped; a button without one answers undefined. */
   value?: T;
   role?: 'cancel' | 'destructive';
+  /** Extra class on the button (its colour, for one). */
+  cssClass?: string;
 }
 
 interface EntryBase {

@@ -3,7 +3,7 @@
 // message area that shows one toast at a time, and the back-key feed.
 
 import { useIonActionSheet, useIonModal } from '@ionic/react';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppColors } from '../style/styles';
 import { toastBackground, toastQueue } from '../util/toast_util';
 import { BoldText, RegularText, SemiBoldText } from '../widget/texts';
@@ -101,7 +101,7 @@ function ActionSheetView({ entry }: { entry: ActionEntry }): ReactNode {
       subHeader: entry.subHeader,
       cssClass: overlayClass(entry),
       backdropDismiss: entry.barrierDismissible,
-      buttons: entry.buttons.map((b, i) => ({ text: b.text, role: b.role, data: { index: i } })),
+      buttons: entry.buttons.map((b, i) => ({ text: b.text, role: b.role, cssClass: b.cssClass, data: { index: i } })),
       onDidPresent: () => {
         if (entry.closing) void dismiss();
       },
@@ -139,12 +139,43 @@ export function OverlayHost(): ReactNode {
 const subscribeToasts = (l: () => void) => toastQueue.subscribe(l);
 const toastSnapshot = () => toastQueue.current;
 
-/** The message area: the one visible toast, floating near the bottom of the screen. */
+/** The gap between a toast and the screen's bottom edge or the action it stays above. */
+const TOAST_GAP = 15;
+
+/** The actions in the lower half of the visible screen (next and submit buttons, footers, open sheets' buttons). */
+const BOTTOM_ACTIONS = ['button', 'ion-button', 'ion-footer', '[data-bottom-action]']
+  .flatMap((sel) => [`.route:not([aria-hidden="true"]) ${sel}`, `ion-modal ${sel}`])
+  .join(', ');
+
+/**
+ * How far above the screen's bottom edge a toast sits: clear of every action
+ * in the lower half of the screen, so that it neither hides nor swallows a tap
+ * meant for the next or submit button.
+ */
+export function toastBottom(doc: Document = document, height = window.innerHeight): number {
+  let bottom = TOAST_GAP;
+  for (const el of doc.querySelectorAll<HTMLElement>(BOTTOM_ACTIONS)) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.top < height / 2 || r.top >= height) continue;
+    bottom = Math.max(bottom, height - r.top + 8);
+  }
+  return bottom;
+}
+
+/** The message area: the one visible toast, floating near the bottom of the screen above its actions. */
 export function SnackbarHost(): ReactNode {
   const bar = useSyncExternalStore(subscribeToasts, toastSnapshot, toastSnapshot);
+  const [bottom, setBottom] = useState(TOAST_GAP);
+  useLayoutEffect(() => {
+    if (!bar || typeof document === 'undefined') return undefined;
+    const place = () => setBottom(toastBottom());
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [bar]);
   if (!bar) return null;
   return (
-    <div className="korvel-snackbar-area">
+    <div className="korvel-snackbar-area" style={{ bottom: `calc(${bottom}px + env(safe-area-inset-bottom, 0px))` }}>
       {bar.notice ? (
         <div key={bar.id} className="korvel-snackbar" role="status" data-testid="notice" style={{ background: bar.notice.background, borderRadius: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
           <div style={{ flex: 1 }}>

@@ -2,7 +2,7 @@
 // a paste before it happens.
 
 import { IonInputOtp } from '@ionic/react';
-import type { ClipboardEvent, ReactNode } from 'react';
+import { useEffect, useRef, type ClipboardEvent, type ReactNode } from 'react';
 import { Styles } from '../style/styles';
 
 export interface PinFieldProps {
@@ -19,7 +19,26 @@ export interface PinFieldProps {
   testId?: string;
 }
 
+/** How long a box animates when a digit enters it. */
+export const PIN_BOX_ANIMATION_MS = 300;
+
 export function PinField({ value, onChange, length = 4, beforePaste, color = '#fbfbfb', borderColor = '#ffffff', readOnly = false, testId }: PinFieldProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const previous = useRef(value);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = value;
+    const inputs = box.current?.querySelectorAll<HTMLInputElement>('input.native-input');
+    if (!inputs) return;
+    // Each box that has just received a digit plays the box animation once.
+    for (let i = 0; i < value.length && i < inputs.length; i++) {
+      if (before[i] === value[i]) continue;
+      const input = inputs[i];
+      input.classList.remove('pin-digit-in');
+      void input.offsetWidth;
+      input.classList.add('pin-digit-in');
+    }
+  }, [value]);
   const onPasteCapture = (e: ClipboardEvent<HTMLDivElement>) => {
     const text = e.clipboardData?.getData('text') ?? '';
     if (beforePaste && !beforePaste(text)) {
@@ -28,7 +47,7 @@ export function PinField({ value, onChange, length = 4, beforePaste, color = '#f
     }
   };
   return (
-    <div onPasteCapture={onPasteCapture} data-testid={testId} className="pin-field" style={{ ['--pin-color' as string]: color }}>
+    <div ref={box} onPasteCapture={onPasteCapture} data-testid={testId} className="pin-field" style={{ ['--pin-color' as string]: color }}>
       <IonInputOtp
         length={length}
         type="number"

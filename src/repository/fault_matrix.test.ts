@@ -13,6 +13,7 @@
 import { mkdtemp, rm, writeFile, access } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { signOutSettled } from '../util/session_end';
 import { INACTIVE_MESSAGE } from '../../devserver/routes/http';
 import type { Fault } from '../../devserver/state';
 import { AppDatabase } from '../database/app_database';
@@ -586,6 +587,8 @@ describe.each(OPS)('$name', (op) => {
     } catch (e) {
       rejection = e;
     }
+    // A sign-out runs after the request has answered.
+    await signOutSettled();
     for (const r of logout.mock.results) await r.value;
     // A slow server still finishes the attempts the client gave up on.
     if (fault === 'time-out') await new Promise((r) => setTimeout(r, SLOW_MS * 1.5));

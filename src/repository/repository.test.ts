@@ -362,9 +362,17 @@ describe('reports', () => {
     expect(env.received('/api/supervisor-report')).toHaveLength(1);
   });
 
-  it('fails when the window says kept copy but only the promoter report was downloaded', async () => {
+  it('gives an empty list, without a request, when the window says kept copy but only the promoter report was downloaded', async () => {
     env.answer('/api/activity-report', { status: 'success', data: [day] });
     await new Repository().getReport(207);
+    await expect(new Repository().getSupervisorReport(207)).resolves.toEqual([]);
+    expect(env.received('/api/supervisor-report')).toHaveLength(0);
+  });
+
+  it('fails on a kept supervisor copy that cannot be read', async () => {
+    env.answer('/api/activity-report', { status: 'success', data: [day] });
+    await new Repository().getReport(207);
+    StorageUtil.instance.setSupervisorReportData('{"status":', 207);
     await expect(new Repository().getSupervisorReport(207)).rejects.toThrow();
   });
 

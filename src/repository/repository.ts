@@ -295,14 +295,16 @@ export class Repository {
 
   /**
    * A supervisor's day-by-day report of an activity city: downloaded, or the
-   * kept reply, by the same refresh rule. Loads `brands` first. A reply that
-   * cannot be read, or a kept reply that is missing, fails the returned promise.
+   * kept reply, by the same refresh rule. Loads `brands` first. No kept reply
+   * (the window was opened by the promoter report) gives an empty list; a reply
+   * that cannot be read fails the returned promise.
    */
   async getSupervisorReport(activityCityId: number): Promise<SupervisorReportModel[]> {
     this.brands = await AppDatabase.instance.getBrands(activityCityId);
     const storage = StorageUtil.instance;
     if (!shouldDownloadReport(deviceClock.now(), storage.getLastSyncDate(activityCityId))) {
-      return Repository.supervisorDays(decodeMap(storage.getSupervisorReportData(activityCityId)));
+      const kept = storage.getSupervisorReportData(activityCityId);
+      return kept === '' ? [] : Repository.supervisorDays(decodeMap(kept));
     }
     const response = await ApiClient.instance.getQueryRequest('supervisor-report', { activity_city_id: String(activityCityId) });
     if (!response) return [];

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { createNodeFiles, safeBaseName, useAppFiles } from '../platform/files';
 import { log } from '../platform/log';
 import { FileUtil } from './file_util';
-import { VideoDownloadUtil } from './video_download_util';
+import { RefusedFileName, VideoDownloadUtil } from './video_download_util';
 
 let base: string;
 let dataDir: string;
@@ -111,8 +111,8 @@ describe('VideoDownloadUtil', () => {
   });
 
   it('keeps names from outside inside the data directory', async () => {
-    const file = await new VideoDownloadUtil().localeFile('..');
-    expect(file.path).toBe(`${dataDir}/_`);
+    // A name that cannot be a file is refused rather than renamed.
+    await expect(new VideoDownloadUtil().localeFile('..')).rejects.toThrow(RefusedFileName);
     expect((await new VideoDownloadUtil().localeFile('a\\..\\..\\x.mp4')).path).toBe(`${dataDir}/x.mp4`);
   });
 });

@@ -209,3 +209,25 @@ describe('LocalizationUtil', () => {
     expect(getLocale('ok')).toBe('OK');
   });
 });
+
+describe('corrected translations', () => {
+  it.each([
+    ['te', 'No', 'లేదు'],
+    ['te', 'if_no_reason', 'లేదు అయితే, కారణం తెలపండి'],
+    ['te', 'pause', 'పాజ్ చేయండి'],
+    ['or', 'pause', 'ବିରତି ଦିଅନ୍ତୁ'],
+    ['or', 'add_customer', 'ଗ୍ରାହକ ଯୋଡ଼ନ୍ତୁ'],
+    ['or', 'customer_added_successfully', 'ଗ୍ରାହକଙ୍କୁ ସଫଳତାର ସହ ଯୋଡ଼ାଗଲା।'],
+    ['hi', 'last_name', 'सरनेम'],
+  ])('%s "%s" reads %s', (code, key, text) => {
+    StorageUtil.instance.setLanguage(code);
+    expect(LocalizationUtil.getLocale(key)).toBe(text);
+  });
+
+  it('writes ଡ଼ and ଢ଼ with the nukta inside Odia words, as in ଓଡ଼ିଆ', () => {
+    StorageUtil.instance.setLanguage('or');
+    for (const key of ['add_customer', 'add_new_customer', 'customer_added_successfully', 'download_message']) {
+      expect(LocalizationUtil.getLocale(key)).not.toMatch(/[ଯବ]ୋ?[ଡଢ](?!଼)/u);
+    }
+  });
+});

@@ -6,7 +6,7 @@ import { Formatters, applyEdit, EditText } from './edit_text';
 import { Label } from './labels';
 import { RoundedFilledButton } from './buttons';
 import { ImagePickerWidget } from './image_picker_widget';
-import { SemiBoldText } from './texts';
+import { SemiBoldText, letterSpacingFor } from './texts';
 import { StorageUtil } from '../util/storage_util';
 
 describe('status dot', () => {
@@ -96,4 +96,17 @@ describe('views', () => {
     expect(html).toContain('Click icon to take photo');
     expect(html).not.toContain('<img');
   });
+});
+
+describe('letter spacing', () => {
+  it.each([
+    ['FREE SAMPLING', 1.2, 1.2],
+    ['IN PROGRESS - 2', 1.2, 1.2],
+    ['मुफ़्त सैंपलिंग', 1.2, 0],
+    ['जारी है', 1.2, 0],
+    ['ଚାଲିଛି', 1.2, 0],
+    ['ఉచిత నమూనా', 1.2, 0],
+    ['Odia(ଓଡିଆ)', 1.2, 0],
+    ['anything', 0, 0],
+  ])('%s with %d keeps %d', (text, asked, used) => expect(letterSpacingFor(text, asked)).toBe(used));
 });

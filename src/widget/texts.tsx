@@ -21,14 +21,23 @@ interface BaseTextProps extends TextProps {
   letterSpacing?: number;
 }
 
-/** The common text: `weight` in Nunito, start-aligned, letter spacing 0 unless given. */
+/** Letters of a script other than Latin (Devanagari, Odia, Telugu, …), which letter spacing would break apart. */
+const JOINED_SCRIPT = /[^\p{Script=Latin}\p{Script=Common}\p{Script=Inherited}]/u;
+
+/** The letter spacing to use for `text`: the given one for Latin text, none when the text holds letters of another script. */
+export function letterSpacingFor(text: string, letterSpacing: number): number {
+  return letterSpacing !== 0 && JOINED_SCRIPT.test(text) ? 0 : letterSpacing;
+}
+
+/** The common text: `weight` in Nunito, start-aligned, letter spacing 0 unless given (Latin text only). */
 export function AppText({ text, weight, color = AppColors.dark, size = 14, align = 'start', letterSpacing = 0, className, style, testId }: BaseTextProps): ReactNode {
+  const spacing = letterSpacingFor(String(text), letterSpacing);
   return (
     <span
       className={className}
       data-testid={testId}
       style={{
-        ...nunito(weight, size, color, letterSpacing),
+        ...nunito(weight, size, color, spacing),
         display: 'block',
         textAlign: align,
         whiteSpace: 'pre-wrap',

@@ -31,6 +31,15 @@ describe('activity card', () => {
     expect(html).toContain('Odisha - Bhubaneswar');
   });
 
+  it('shows a date that carries a zone on its own day, not converted to local time', () => {
+    const a = activity('Selling');
+    a.startDate = new Date(Date.UTC(2026, 11, 1, 20, 0, 0));
+    a.startDateUtc = true;
+    a.endDate = new Date(Date.UTC(2026, 11, 31, 20, 0, 0));
+    a.endDateUtc = true;
+    expect(tile(a)).toContain('01 Dec 2026 - 31 Dec 2026');
+  });
+
   it('shows "-" for a type without a localisation entry', () => {
     expect(tile(activity('Road Show'))).toMatch(/data-testid="activity-type"[^>]*>-</);
   });

@@ -1,10 +1,23 @@
 // The home screen: the signed-in user's activities.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { analyticsOutline, informationCircle } from 'ionicons/icons';
 import { useRouteState } from '../../platform/state';
-import { navigatorKey } from '../../platform/navigator';
+import { navigatorKey, useRoute } from '../../platform/navigator';
 import { log } from '../../platform/log';
 import type { ActivityModel } from '../../model/activity_model';
 import { LocalizationUtil } from '../../util/localization_util';
@@ -15,21 +28,40 @@ import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/c
 import { CustomerView } from '../../customer/view/customer_view';
 import { _HomeViewState, locationName, storageRunningOut, typeKey, type HomeViewActions } from './home_view_state';
 import { onSupervisorClick } from './supervisor_actions';
+import { HomeDrawer } from './home_drawer';
+import { showDownloadPrompt, showLateLoginSheet, showUpdateDialog } from './home_prompt_views';
 
 const GREY = '#8a8a8a';
 
 const actions: HomeViewActions = {
   openCustomerList: (title) => void navigatorKey.currentState.push(() => <CustomerView title={title} />, { name: 'customers' }),
   onSupervisorClick: (activity) => void onSupervisorClick(activity),
+  showDownloadPrompt,
+  showUpdateDialog,
+  showLateLoginSheet,
 };
+
+/** A new home screen with every route below it removed. */
+function openNewHome(): void {
+  void navigatorKey.currentState.pushAndRemoveUntil(() => <HomeView />, () => false, { name: 'home' });
+}
 
 export function HomeView(): ReactNode {
   const state = useRouteState('HomeView', (w: HomeViewActions) => new _HomeViewState(w), actions);
+  const route = useRoute();
+  // Each home screen has a drawer of its own (two stand side by side while a language change replaces one).
+  const menuId = `home-menu-${route?.id ?? 0}`;
+  const contentId = `home-content-${route?.id ?? 0}`;
   const t = LocalizationUtil.getLocale;
   return (
-    <IonPage data-testid="home">
+    <>
+    <HomeDrawer menuId={menuId} contentId={contentId} openHome={openNewHome} />
+    <IonPage data-testid="home" id={contentId}>
       <IonHeader>
         <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonMenuButton menu={menuId} autoHide={false} data-testid="menu-button" aria-label="menu" />
+          </IonButtons>
           <IonTitle>
             <SemiBoldText text={t('home')} size={16} color="#fbfbfb" style={{ textAlign: 'center' }} />
           </IonTitle>
@@ -45,6 +77,7 @@ export function HomeView(): ReactNode {
         )}
       </IonContent>
     </IonPage>
+    </>
   );
 }
 
@@ -92,7 +125,7 @@ export function ActivityTile({ activity, onTap }: { activity: ActivityModel; onT
         </div>
         <BoldText text={activity.translatedName} size={16} style={{ marginTop: 6 }} testId="activity-name" />
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 4 }}>
-          <RegularText text={`${toSimpleDate(activity.startDate)} - ${toSimpleDate(activity.endDate)}`} size={12} style={{ flex: 'none', whiteSpace: 'nowrap' }} />
+          <RegularText text={`${toSimpleDate(activity.startDate, activity.startDateUtc ? 'utc' : 'local')} - ${toSimpleDate(activity.endDate, activity.endDateUtc ? 'utc' : 'local')}`} size={12} style={{ flex: 'none', whiteSpace: 'nowrap' }} />
           <RegularText text={`${activity.translatedState} - ${activity.translatedCity}`} size={12} style={{ minWidth: 0, textAlign: 'end' }} />
         </div>
         {general && location !== '' ? <RegularText text={location} size={12} style={{ marginTop: 4, textAlign: 'end' }} testId="activity-location" /> : null}

@@ -52,7 +52,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const actions = () => ({ openCustomerList: vi.fn(), onSupervisorClick: vi.fn() });
+const actions = () => ({
+  openCustomerList: vi.fn(),
+  onSupervisorClick: vi.fn(),
+  showDownloadPrompt: vi.fn(async () => {}),
+  showUpdateDialog: vi.fn(),
+  showLateLoginSheet: vi.fn(async () => {}),
+});
 
 describe('home screen loading', () => {
   it('reads the database at once when offline', async () => {

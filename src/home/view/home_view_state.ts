@@ -12,7 +12,16 @@ import { NetworkUtil } from '../../util/network_util';
 import { SessionUtil } from '../../util/session_util';
 import { StorageUtil } from '../../util/storage_util';
 import { MethodChannelUtil } from '../../util/method_channel_util';
-import { HomePrompts } from './home_prompts';
+import { ApiClient } from '../../network/api_client';
+import {
+  DOWNLOAD_PROMPT_DELAY_MS,
+  LATE_LOGIN_CODE,
+  LATE_LOGIN_DELAY_MS,
+  UPDATE_DIALOG_DELAY_MS,
+  offersDownload,
+  recordLateLogin,
+  showsLateLogin,
+} from './home_prompts';
 
 export const DB_READ_DELAY_MS = 2000;
 export const REFRESH_SPIN_MS = 4000;
@@ -20,6 +29,12 @@ export const REFRESH_SPIN_MS = 4000;
 export interface HomeViewActions {
   openCustomerList(title: string): void;
   onSupervisorClick(activity: ActivityModel): void;
+  /** The training-video download prompt; answers when it has closed. */
+  showDownloadPrompt(): Promise<void>;
+  /** The app-update dialog (it has no way to close). */
+  showUpdateDialog(): void;
+  /** The late-login warning sheet; answers when it has closed. */
+  showLateLoginSheet(): Promise<void>;
 }
 
 export class _HomeViewState extends State<HomeViewActions> {
@@ -29,6 +44,10 @@ export class _HomeViewState extends State<HomeViewActions> {
   private removeObserver: (() => void) | undefined;
   private running: Promise<void> | undefined;
   private readTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly promptTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** A download prompt or late-login sheet scheduled or on screen: a reload meanwhile does not add another. */
+  private downloadPromptPending = false;
+  private lateLoginPending = false;
 
   override initState(): void {
     this.removeObserver = addResumeListener(() => this.didResume());
@@ -39,6 +58,17 @@ export class _HomeViewState extends State<HomeViewActions> {
     this.removeObserver?.();
     this.removeObserver = undefined;
     if (this.readTimer !== undefined) clearTimeout(this.readTimer);
+    for (const t of this.promptTimers) clearTimeout(t);
+    this.promptTimers.clear();
+  }
+
+  /** Runs `fn` after `ms` unless the screen has gone by then. */
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.promptTimers.delete(t);
+      if (this.mounted) fn();
+    }, ms);
+    this.promptTimers.add(t);
   }
 
   /** The app came back to the foreground. */
@@ -90,12 +120,37 @@ export class _HomeViewState extends State<HomeViewActions> {
       log.print('reading activities failed', e);
     }
     this.activities = list;
-    if (list.length > 0) HomePrompts.trainingVideoPrompt(list);
+    if (list.length > 0 && offersDownload(list) && !this.downloadPromptPending) {
+      this.downloadPromptPending = true;
+      this.later(DOWNLOAD_PROMPT_DELAY_MS, () => this._showDownloadPopup());
+    }
     const update = await new MethodChannelUtil().getUpdate();
-    if (update && update['update'] === true) HomePrompts.updatePrompt(update);
-    HomePrompts.lateLoginCheck();
+    if (update && update['update'] === true) this.later(UPDATE_DIALOG_DELAY_MS, () => this.updateAvailable());
+    if (showsLateLogin(SessionUtil.currentDateTime) && !this.lateLoginPending) {
+      this.lateLoginPending = true;
+      this.later(LATE_LOGIN_DELAY_MS, () => void this._showLateLoginWarning());
+    }
     this.isLoading = false;
     if (this.mounted) this.setState();
+  }
+
+  _showDownloadPopup(): void {
+    void this.widget.showDownloadPrompt().finally(() => (this.downloadPromptPending = false));
+  }
+
+  updateAvailable(): void {
+    this.widget.showUpdateDialog();
+  }
+
+  /** Shows the late-login sheet; once it has closed, records it and reports it (not awaited). */
+  async _showLateLoginWarning(): Promise<void> {
+    try {
+      await this.widget.showLateLoginSheet();
+    } finally {
+      this.lateLoginPending = false;
+    }
+    recordLateLogin(SessionUtil.currentDateTime);
+    void ApiClient.instance.postRequest({ error_code: LATE_LOGIN_CODE }, 'user-error');
   }
 
   /** Pull to refresh: the downloads start; the indicator spins four seconds. */
