@@ -17,7 +17,7 @@ import {
   pickStoredReason,
   sentConsumer,
   submitAndReturn,
-  toast,
+  expectToast,
 } from './brand_screens';
 
 const en = englishTexts('');
@@ -38,7 +38,7 @@ test.describe('the brand survey screens', () => {
     await expect(page.getByTestId('submit')).toBeEnabled();
     await pickFirstOption(page, 0);
     await page.getByTestId('submit').click();
-    expect(await toast(page)).toEqual({ text: en.activity_photo, kind: 'error' });
+    await expectToast(page, en.activity_photo, 'error');
     await page.clock.runFor(4000);
     await photos(page);
     await submitAndReturn(page);
@@ -69,11 +69,11 @@ test.describe('the brand survey screens', () => {
     await expect(page.getByTestId('reason-block-tolv')).toContainText(`${en.if_no_reason} (TOLV Mini)`);
     await photos(page);
     await page.getByTestId('submit').click();
-    expect(await toast(page)).toEqual({ text: `${en.select_reason} (ZM)`, kind: 'error' });
+    await expectToast(page, `${en.select_reason} (ZM)`, 'error');
     await page.clock.runFor(4000);
     await pickStoredReason(page, 'reason-block-zm-box', 'Prefers coils');
     await page.getByTestId('submit').click();
-    expect(await toast(page)).toEqual({ text: `${en.select_reason}(TOLV Mini)`, kind: 'error' });
+    await expectToast(page, `${en.select_reason}(TOLV Mini)`, 'error');
     await page.clock.runFor(4000);
     await pickStoredReason(page, 'reason-block-tolv-box', 'Prefers henna');
     await submitAndReturn(page);
@@ -121,7 +121,7 @@ test.describe('the brand survey screens', () => {
     await expect(page.getByTestId('reason-block-hw')).toHaveCount(0);
     await page.getByTestId('payment').getByTestId('radio-choice').first().click();
     await page.getByTestId('consumer-otp-send').click();
-    expect(await toast(page)).toEqual({ text: `${en.select_reason}(Lirra FC)`, kind: 'error' });
+    await expectToast(page, `${en.select_reason}(Lirra FC)`, 'error');
     await page.clock.runFor(4000);
     await pickStoredReason(page, 'reason-block-fc-box', 'Uses phenyl');
     await confirmCode(page);
@@ -165,7 +165,7 @@ test.describe('the brand survey screens', () => {
     await openBrandSurvey(page, context, 'ZM Mosquito-Free Nights', 'ZMView');
     await particulars(page);
     await page.getByTestId('play-video').click();
-    expect(await toast(page)).toEqual({ text: 'What does your family use against mosquitoes?', kind: 'error' });
+    await expectToast(page, 'What does your family use against mosquitoes?', 'error');
     await page.clock.runFor(4000);
     await page.getByTestId('single-select').first().getByTestId('radio-choice').filter({ hasText: 'Coil' }).click();
     await page.getByTestId('play-video').click();
@@ -199,7 +199,7 @@ test.describe('the brand survey screens', () => {
     await chooseQty(page, 'ZM-Mini-refill', 1);
     await page.getByTestId('payment').getByTestId('radio-choice').first().click();
     await page.getByTestId('consumer-otp-send').click();
-    expect(await toast(page)).toEqual({ text: 'Kindly select at least 2 quantity of Zm-Mini-Refill', kind: 'error' });
+    await expectToast(page, 'Kindly select at least 2 quantity of Zm-Mini-Refill', 'error');
     await page.clock.runFor(4000);
     await chooseQty(page, 'ZM-Mini-refill', 2);
     await confirmCode(page);

@@ -167,3 +167,14 @@ export async function pickStoredReason(page: Page, box: string, reason: string):
   await page.clock.runFor(500);
   await expect(sheet).toHaveCount(0);
 }
+
+/**
+ * Waits for the toast with `text` (toasts show one at a time, so an earlier
+ * one, such as the sign-in's, is let run out on the clock first) and checks its kind.
+ */
+export async function expectToast(page: Page, text: string, kind: 'error' | 'success' | 'dark'): Promise<void> {
+  const bar = page.getByTestId('toast').filter({ hasText: text });
+  for (let i = 0; i < 10 && (await bar.count()) === 0; i++) await page.clock.runFor(500);
+  await expect(bar.last()).toBeVisible();
+  await expect(bar.last()).toHaveAttribute('data-kind', kind);
+}

@@ -4,7 +4,7 @@
 
 import { test, expect } from './fixtures';
 import { englishTexts } from '../src/util/l10n/en';
-import { CODE, CONSUMER, fileExists, isRecording, openSurvey, pickFirstOption, recordingPath, requestsTo, sentConsumer, toast } from './brand_screens';
+import { CODE, CONSUMER, fileExists, isRecording, openSurvey, pickFirstOption, recordingPath, requestsTo, sentConsumer, expectToast } from './brand_screens';
 
 const en = englishTexts('');
 
@@ -27,7 +27,7 @@ test.describe('the free hair-colouring screen', () => {
     await expect(page.getByTestId('single-select')).toHaveCount(2);
 
     await page.getByTestId('fhc-send-otp').click();
-    expect(await toast(page)).toEqual({ text: en.mobile_error, kind: 'error' });
+    await expectToast(page, en.mobile_error, 'error');
     await page.clock.runFor(4000);
     await page.getByTestId('mobile').fill(CONSUMER);
     await page.getByTestId('fhc-send-otp').click();
@@ -48,9 +48,7 @@ test.describe('the free hair-colouring screen', () => {
     await page.getByTestId('age').fill('33');
     await page.getByTestId('gender').getByTestId('radio-choice').filter({ hasText: en.Female }).click();
     await page.getByTestId('submit').click();
-    const refused = await toast(page);
-    expect(refused.kind).toBe('error');
-    expect(refused.text.startsWith(en.need_to_select)).toBe(true);
+    await expectToast(page, en.need_to_select, 'error');
     await page.clock.runFor(4000);
     // Answers reveal further questions: answer every shown one until none is left open.
     for (let round = 0; round < 4; round++) {
