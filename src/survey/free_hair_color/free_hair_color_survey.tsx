@@ -64,7 +64,7 @@ function appDeps(close: (result?: boolean) => void): FreeHairColorDeps {
 /** A piece of the form that ignores touches and shows half-transparent until the code is confirmed. */
 function _AbsorbPointer({ locked, children }: { locked: boolean; children: ReactNode }): ReactNode {
   return (
-    <div data-testid="fhc-absorb" data-locked={locked} aria-disabled={locked} style={{ opacity: locked ? 0.5 : 1, pointerEvents: locked ? 'none' : 'auto' }}>
+    <div data-testid="fhc-absorb" data-locked={locked} aria-disabled={locked} inert={locked} style={{ opacity: locked ? 0.5 : 1, pointerEvents: locked ? 'none' : 'auto' }}>
       {children}
     </div>
   );
@@ -82,7 +82,8 @@ function CodeBlock({ state }: { state: _FreeHairColorSurveyState }): ReactNode {
           state.setState();
         }}
         beforePaste={(text) => {
-          log.print(`Allowing to paste ${text}`);
+          // The pasted text is the consumer's code: never printed in the clear.
+          log.print('Allowing to paste ', text === '' ? '' : '[redacted]');
           return true;
         }}
         readOnly={state.otpVerified}
