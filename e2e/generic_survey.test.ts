@@ -148,8 +148,20 @@ async function readyToSubmit(page: Page, context: BrowserContext): Promise<strin
   await fillForm(page);
   await sellTwo(page);
   await verifyCode(page);
-  return takePhoto(page);
+  const photo = await takePhoto(page);
+  await drainToasts(page);
+  return photo;
 }
+
+/** Lets every toast shown or queued so far run out on the clock (toasts show one at a time). */
+async function drainToasts(page: Page): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    const left = await evalModule<number>(page, '/src/util/toast_util.ts', 'm => (m.toastQueue.current ? 1 : 0) + m.toastQueue.pending.length');
+    if (left === 0) return;
+    await page.clock.runFor(500);
+  }
+}
+
 
 test.describe('the generic survey screen', () => {
   test('a sale in Hindi: the consumer record, then its photo and recording, then the list shows it synced', async ({ page, context, dev }) => {

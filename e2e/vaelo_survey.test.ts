@@ -38,6 +38,15 @@ async function requestsTo(dev: DevControl, path: string) {
   return (await dev.requests()).filter((r) => r.path === `/api/${path}`);
 }
 
+/** Lets every toast shown or queued so far run out on the clock (toasts show one at a time). */
+async function drainToasts(page: Page): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    const left = await evalModule<number>(page, '/src/util/toast_util.ts', 'm => (m.toastQueue.current ? 1 : 0) + m.toastQueue.pending.length');
+    if (left === 0) return;
+    await page.clock.runFor(500);
+  }
+}
+
 async function toast(page: Page): Promise<{ text: string; kind: string | null }> {
   const bar = page.getByTestId('toast').last();
   await expect(bar).toBeVisible();
@@ -275,7 +284,7 @@ test.describe('the Vaelo survey screen', () => {
     const block = page.getByTestId('free-sample-block');
     await expect(block).toContainText('vaelo Pocket (TR-4) free sample given?');
     await photos(page, false, en.Yes, en.No);
-    await page.clock.runFor(4000);
+    await drainToasts(page);
     await page.getByTestId('submit').click();
     expect(await toast(page)).toEqual({ text: en.lirra_body_sample_error, kind: 'error' });
     expect(await requestsTo(dev, 'v2/consumer/sync')).toHaveLength(0);
