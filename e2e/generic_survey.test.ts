@@ -155,6 +155,7 @@ async function readyToSubmit(page: Page, context: BrowserContext): Promise<strin
   return photo;
 }
 
+
 test.describe('the generic survey screen', () => {
   test('a sale in Hindi: the consumer record, then its photo and recording, then the list shows it synced', async ({ page, context, dev }) => {
     const photo = await readyToSubmit(page, context);

@@ -123,8 +123,9 @@ export class ConsumerModel {
   freeSampleGiven2 = 0;
   supervisorAvailable = false;
   freeProductGiven = '';
-  unitPurchased3 = '0';
-  unitPurchased4 = '0';
+  /** Units of slots 3 and 4: the text "0" by default; a screen may send a whole number. */
+  unitPurchased3: string | number = '0';
+  unitPurchased4: string | number = '0';
   unitPurchased5 = '0';
   unitPurchased6 = '0';
   actualPrice3 = '0';

@@ -6,6 +6,7 @@ import { PromotionalPriceModel } from '../../model/promotional_price_model';
 import type { Option, QuestionModel } from '../../model/question_model';
 import type { ConsumerModel } from '../../model/consumer_model';
 import type { FileModel } from '../../model/file_model';
+import type { ReasonModel } from '../../model/reason_model';
 import { OtherOptionRepository } from '../../repository/other_option_repository';
 import { LocalizationUtil } from '../../util/localization_util';
 import { FakeCodeServer, FakeFeedback, FakeFiles, FakeLocation, FakeRecorder } from '../engine/engine_fakes';
@@ -82,15 +83,35 @@ export interface BrandScreenFakes {
   fileRows: FileModel[];
   uploads: FileModel[];
   net: { connected: boolean; reply: string | undefined };
-  ui: { warning: boolean; age: string; reasons: Option[] | undefined; qty: number | undefined; price: number | undefined; video: boolean | undefined };
+  ui: {
+    warning: boolean;
+    age: string;
+    reasons: Option[] | undefined;
+    qty: number | undefined;
+    price: number | undefined;
+    video: boolean | undefined;
+    storedReasons?: ReasonModel[] | undefined;
+    count?: number | undefined;
+    /** The last price sheet's entries and which of them could be chosen. */
+    priceSheet?: { values: number[]; selectable: boolean[] | undefined };
+  };
 }
+
+/** Builds a screen's state over the fakes (a brand screen's own state class, or the template's). */
+export type MakeBrandState = (deps: BrandSurveyDeps, profile: BrandSurveyProfile) => _BrandSurveyViewState;
 
 /** As `brandScreen`, with the app's camera layer (`useCameraForTests`) instead of a fake capture. */
 export function brandSurveyDepsWithCamera(profile: BrandSurveyProfile, act: ActivityModel | undefined, brands: BrandModel[]): BrandScreenFakes {
   return brandScreen(profile, act, brands, false);
 }
 
-export function brandScreen(profile: BrandSurveyProfile, act: ActivityModel | undefined, brands: BrandModel[], fakeCapture = true): BrandScreenFakes {
+export function brandScreen(
+  profile: BrandSurveyProfile,
+  act: ActivityModel | undefined,
+  brands: BrandModel[],
+  fakeCapture = true,
+  make: MakeBrandState = (d, p) => new _BrandSurveyViewState(d, p),
+): BrandScreenFakes {
   const recorder = new FakeRecorder();
   const files = new FakeFiles();
   const location = new FakeLocation();
@@ -136,7 +157,9 @@ export function brandScreen(profile: BrandSurveyProfile, act: ActivityModel | un
       backWarning: async () => ui.warning,
       pickReasons: async () => ui.reasons,
       pickQuantity: async () => ui.qty,
-      pickPrice: async () => ui.price,
+      pickPrice: async (values, selectable) => ((ui.priceSheet = { values, selectable }), ui.price),
+      pickStoredReasons: async () => ui.storedReasons,
+      pickCount: async () => ui.count,
       playVideo: async () => ui.video,
       close: (r) => void closed.push(r),
       blur: () => {},
@@ -147,7 +170,7 @@ export function brandScreen(profile: BrandSurveyProfile, act: ActivityModel | un
     now: () => new Date(2026, 11, 26, 11, 30, 0),
     sessionNow: () => new Date(2026, 11, 26, 11, 29, 0),
   };
-  const state = new _BrandSurveyViewState(deps, profile);
+  const state = make(deps, profile);
   return { state, recorder, files, location, feedback, code, toasts, closed, calls, stored, fileRows, uploads, net, ui };
 }
 

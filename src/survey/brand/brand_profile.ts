@@ -71,6 +71,8 @@ export interface BrandSurveyProfile {
    * with no screen would record on and leave its file behind.
    */
   closeStep: { discardRecording: true };
+  /** The photograph's camera-mode handling: 'set' (default) around the capture, or 'none' (the flag untouched). */
+  cameraMode?: 'set' | 'none';
   /** The screen's own record fields, after the template filled the rest. */
   fillRecord?: (consumer: ConsumerModel, form: BrandForm) => void;
 }

@@ -13,6 +13,7 @@ import { showAppDialog, showModalSheet } from '../../platform/overlays';
 import { useRouteState } from '../../platform/state';
 import { OtherOptionRepository } from '../../repository/other_option_repository';
 import { Repository } from '../../repository/repository';
+import { capturePhoto } from '../../platform/camera';
 import { deviceClock } from '../../platform/clock';
 import { AppColors, Styles } from '../../style/styles';
 import { LocalizationUtil } from '../../util/localization_util';
@@ -28,6 +29,8 @@ import { BoldText, MediumText, SemiBoldText } from '../../widget/texts';
 import { openVideoPlayer } from '../../widget/video_player_widget';
 import { appFeedback, appFilePort, appLocation, appRecorder } from '../engine/app_ports';
 import { showAgeError } from '../question/age_error_view';
+import { AppPopup } from '../question/app_popup';
+import { showReasonPopup } from '../question/reason_popup_widget';
 import { AppOTPWidget } from '../question/app_otp_widget';
 import { showBrandPopup } from '../question/brand_popup_widget';
 import { Cell, Cell2, CheckBoxWidget } from '../question/cells';
@@ -48,7 +51,7 @@ function blurFocus(): void {
 }
 
 /** The warning before leaving: true for "yes_go_back". */
-async function showGoBackWarning(): Promise<boolean> {
+export async function showGoBackWarning(): Promise<boolean> {
   const answer = await showAppDialog<boolean>(
     (close) => (
       <div role="alertdialog" data-testid="go-back-dialog" style={{ padding: '20px 20px 8px' }}>
@@ -70,15 +73,25 @@ async function showGoBackWarning(): Promise<boolean> {
 }
 
 /** A sheet of prices under "select_price", each as "₹" and the price, highest first. */
-function showPriceSheet(values: number[]): Promise<number | undefined> {
+function showPriceSheet(values: number[], selectable?: boolean[]): Promise<number | undefined> {
   return showModalSheet<number>(
     (close) => (
       <div data-testid="price-sheet" style={{ height: '50vh', display: 'flex', flexDirection: 'column', background: '#FBFBFB' }}>
         <BoldText text={t('select_price')} size={20} align="center" style={{ padding: 12 }} />
         <HorizontalLine />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {values.map((v) => (
-            <div key={v} role="button" tabIndex={0} data-testid="price-row" onClick={() => close(v)} style={{ minHeight: 44, display: 'flex', alignItems: 'center', padding: '0 16px', cursor: 'pointer' }}>
+          {values.map((v, i) => (
+            <div
+              key={`${i}-${v}`}
+              role="button"
+              tabIndex={0}
+              data-testid="price-row"
+              data-selectable={selectable?.[i] ?? true}
+              onClick={() => {
+                if (selectable?.[i] ?? true) close(v);
+              }}
+              style={{ minHeight: 44, display: 'flex', alignItems: 'center', padding: '0 16px', cursor: 'pointer', opacity: (selectable?.[i] ?? true) ? 1 : 0.4 }}
+            >
               <SemiBoldText text={`₹${v}`} />
             </div>
           ))}
@@ -163,7 +176,17 @@ function Radios({ testId, choices, value, onTap }: { testId: string; choices: re
   return <RadioGroup name={name} testId={testId} choices={choices.map((c) => ({ value: c, label: t(c) }))} groupValue={value} onTap={onTap} />;
 }
 
-function Body({ state }: { state: _BrandSurveyViewState }): ReactNode {
+/** A brand screen's own blocks, each in place of (or beside) a section of the template. */
+export interface BrandViewExtras<S extends _BrandSurveyViewState = _BrandSurveyViewState> {
+  /** In place of the single reason block (each block shows by its own rule). */
+  reasonBlocks?: (state: S) => ReactNode;
+  /** Inside the code block, after it. */
+  afterCode?: (state: S) => ReactNode;
+  /** In place of the template's free-sample block. */
+  freeSample?: (state: S) => ReactNode;
+}
+
+function Body({ state, extras }: { state: _BrandSurveyViewState; extras: BrandViewExtras }): ReactNode {
   const s = state.sections;
   const QuestionView = brandQuestionViews[state.profile.questionView];
   const offer = state.profile.videoOffer;
@@ -233,7 +256,9 @@ function Body({ state }: { state: _BrandSurveyViewState }): ReactNode {
           )}
         </div>
       ) : null}
-      {s.reasons ? (
+      {extras.reasonBlocks ? (
+        extras.reasonBlocks(state)
+      ) : s.reasons ? (
         <div data-testid="reason-block">
           <Label text={t('if_no_reason')} />
           <div style={{ marginTop: 8 }}>
@@ -279,9 +304,12 @@ function Body({ state }: { state: _BrandSurveyViewState }): ReactNode {
             onValidate={(code) => state._validateOTP(code)}
           />
           <VerticalSpacer />
+          {extras.afterCode?.(state)}
         </div>
       ) : null}
-      {state.freeSampleShown ? (
+      {extras.freeSample ? (
+        extras.freeSample(state)
+      ) : state.freeSampleShown ? (
         <div data-testid="free-sample-block">
           <Label text={state.freeSampleLabel} />
           <Radios testId="free-sample" choices={yesNo} value={state.freeSampleAnswer} onTap={(a) => state.onFreeSample(a)} />
@@ -299,7 +327,15 @@ function Body({ state }: { state: _BrandSurveyViewState }): ReactNode {
   );
 }
 
-export function BrandSurveyView({ profile, name }: { profile: BrandSurveyProfile; name: string }): ReactNode {
+export interface BrandSurveyViewProps<S extends _BrandSurveyViewState> {
+  profile: BrandSurveyProfile;
+  name: string;
+  /** The screen's own state class (the template's by default). */
+  makeState?: (deps: BrandSurveyDeps, profile: BrandSurveyProfile) => S;
+  extras?: BrandViewExtras<S>;
+}
+
+export function BrandSurveyView<S extends _BrandSurveyViewState = _BrandSurveyViewState>({ profile, name, makeState, extras }: BrandSurveyViewProps<S>): ReactNode {
   const route = useRoute();
   const close = (result?: boolean): void => {
     if (route) navigatorKey.currentState.remove(route, result);
@@ -311,12 +347,23 @@ export function BrandSurveyView({ profile, name }: { profile: BrandSurveyProfile
     pickReasons: ({ selected, options, title, maxSelection }) =>
       showBrandPopup({ selectedOptions: selected, options, title, requiredKeywords: [], comboMessage: '', isMulti: false, maxSelection }),
     pickQuantity: (values) => showNumberSheet(values, '50vh', 'qty-sheet'),
-    pickPrice: (values) => showPriceSheet(values),
+    pickPrice: (values, selectable) => showPriceSheet(values, selectable),
+    pickStoredReasons: ({ selected, reasons, title }) => showReasonPopup({ selectedReasons: selected, reasons, title, isMulti: false }),
+    pickCount: () => AppPopup.showQty(),
     playVideo: (v) => openVideoPlayer(v.videoUrl, v.toFileName),
     close,
     blur: blurFocus,
   };
-  const state = useRouteState(name, () => new _BrandSurveyViewState(appBrandDeps(ui), profile), {} as Record<string, never>);
+  const state = useRouteState(
+    name,
+    () => {
+      const deps = appBrandDeps(ui);
+      const mode = profile.cameraMode;
+      if (mode) deps.capture = () => capturePhoto({ quality: 40, cameraMode: mode });
+      return makeState ? makeState(deps, profile) : new _BrandSurveyViewState(deps, profile);
+    },
+    {} as Record<string, never>,
+  );
 
   useEffect(() => {
     if (!route) return;
@@ -343,7 +390,7 @@ export function BrandSurveyView({ profile, name }: { profile: BrandSurveyProfile
             <IonSpinner name="crescent" data-testid="brand-survey-loading" />
           </div>
         ) : (
-          <Body state={state} />
+          <Body state={state} extras={(extras ?? {}) as BrandViewExtras} />
         )}
       </IonContent>
     </IonPage>

@@ -11,6 +11,7 @@ import { FileModel } from '../../model/file_model';
 import { formatDateTime } from '../../model/json';
 import type { PromotionalPriceModel } from '../../model/promotional_price_model';
 import type { Option, QuestionModel } from '../../model/question_model';
+import type { ReasonModel } from '../../model/reason_model';
 import type { VideoModel } from '../../model/video_model';
 import { log } from '../../platform/log';
 import { State } from '../../platform/state';
@@ -24,7 +25,7 @@ import type { AddressLike, ConsumerCodePort, FeedbackPort, FilePort, Fix, Locati
 import { RecordingSession } from '../engine/recording_session';
 import { ScreenTimers } from '../engine/screen_timers';
 import { consumerSubmission, type ConsumerStepName, type ConsumerSubmitServices, type SubmitOutcome } from '../engine/submit_pipeline';
-import { firstFailure } from '../engine/validation';
+import { firstFailure, type Check } from '../engine/validation';
 import { brandChecks, buildBrandConsumer, reasonTexts, type BrandForm } from './brand_form';
 import type { BrandSurveyProfile, ReasonSource } from './brand_profile';
 import { amountText, applyQuantity, cardSaving, cardTotal, grandTotal, mergePriceLines, overallSaving, priceChoices, quantityChoices, saleSections, type SaleSections } from './brand_sale';
@@ -35,7 +36,12 @@ export interface BrandSurveyUi {
   backWarning(): Promise<boolean>;
   pickReasons(args: { selected: Option[]; options: Option[]; title: string; maxSelection: number }): Promise<Option[] | undefined>;
   pickQuantity(values: number[]): Promise<number | undefined>;
-  pickPrice(values: number[]): Promise<number | undefined>;
+  /** The price sheet; an entry whose `selectable` is false is dimmed and cannot be chosen. */
+  pickPrice(values: number[], selectable?: boolean[]): Promise<number | undefined>;
+  /** The sheet of stored reasons (single choice). */
+  pickStoredReasons(args: { selected: ReasonModel[]; reasons: ReasonModel[]; title: string }): Promise<ReasonModel[] | undefined>;
+  /** The free-count sheet: 0, 1 or 2. */
+  pickCount(): Promise<number | undefined>;
   playVideo(video: VideoModel): Promise<boolean | undefined>;
   /** Closes the screen with its result. */
   close(result?: boolean): void;
@@ -135,7 +141,7 @@ export class _BrandSurveyViewState extends State<Record<string, never>> implemen
   paused = false;
   /** A new value clears the code field (the mobile number changed). */
   otpFieldKey = 0;
-  private _consumerModel: ConsumerModel | undefined;
+  protected _consumerModel: ConsumerModel | undefined;
   private readonly pipeline;
 
   constructor(deps: BrandSurveyDeps, profile: BrandSurveyProfile) {
@@ -270,19 +276,31 @@ export class _BrandSurveyViewState extends State<Record<string, never>> implemen
     if (brand) {
       this.questions.length = 0;
       this.brand = brand;
-      this.priceLines = mergePriceLines(brand.promotionals);
-      brand.questions.forEach((q, i) => {
-        q.visible = this.profile.visibleAtStart(q, i);
-        this.questions.push(q);
-      });
+      this.priceLines = this.priceLinesOf(brand);
+      this.questions.push(...this.questionsOf(brand));
       this.reasonOptions = this.profile.reasons.load(brand.name, this.deps.reasons);
       this.videoBloc.init();
       this.videoRepository.videos = brand.videos;
-      if (this.profile.videoOffer.kind === 'questions') this.profile.videoOffer.add(this.questions, brand.videos);
     }
     this.setState(() => {
       this.isLoading = false;
     });
+  }
+
+  /** The rows of the sale table from the brand's promotional lines (a screen may keep its prices otherwise). */
+  priceLinesOf(brand: BrandModel): PromotionalPriceModel[] {
+    return mergePriceLines(brand.promotionals);
+  }
+
+  /** The question list from the brand's questions (a screen may add its video questions otherwise). */
+  questionsOf(brand: BrandModel): QuestionModel[] {
+    const list: QuestionModel[] = [];
+    brand.questions.forEach((q, i) => {
+      q.visible = this.profile.visibleAtStart(q, i);
+      list.push(q);
+    });
+    if (this.profile.videoOffer.kind === 'questions') this.profile.videoOffer.add(list, brand.videos);
+    return list;
   }
 
   override dispose(): void {
@@ -455,8 +473,13 @@ export class _BrandSurveyViewState extends State<Record<string, never>> implemen
   }
 
   // ---- validation and submission ----
+  /** The ordered checks (a screen may read its reason check otherwise). */
+  checks(flag: boolean): Check<BrandForm>[] {
+    return brandChecks(flag, this.profile.extraChecks);
+  }
+
   validate(flag = true): boolean {
-    const failure = firstFailure(brandChecks(flag, this.profile.extraChecks), this);
+    const failure = firstFailure(this.checks(flag), this);
     if (failure) {
       this.deps.toast(failure.text);
       if (failure.name === 'multi select' || failure.name === 'required text') this.setState();

@@ -1,0 +1,290 @@
+// The free hair-colouring screen's state: the consumer proves the mobile
+// number with a code first; only then can the form be filled and submitted.
+// The record is sent alone (no photograph, no recording); the recording is
+// discarded when the screen goes and after the record was stored.
+
+import type { ActivityModel } from '../../model/activity_model';
+import type { BrandModel } from '../../model/brand_model';
+import type { ConsumerModel } from '../../model/consumer_model';
+import { log } from '../../platform/log';
+import { State } from '../../platform/state';
+import { ConsumerCodeGate } from '../engine/consumer_code';
+import { digitsOnly, isAdultAge, lettersOnly } from '../engine/customer_block';
+import { readSurveyLocation } from '../engine/location_step';
+import type { ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from '../engine/ports';
+import { RecordingSession } from '../engine/recording_session';
+import { ScreenTimers } from '../engine/screen_timers';
+import { consumerIdFromUploadReply, SubmitPipeline, type SubmitOutcome } from '../engine/submit_pipeline';
+import { firstFailure } from '../engine/validation';
+import { buildFreeHairColorConsumer, freeHairColorChecks, type FreeHairColorForm } from './free_hair_color_form';
+
+export const RESEND_SECONDS = 40;
+export const CODE_PAUSE_MS = 500;
+
+export interface FreeHairColorDeps {
+  activity: () => ActivityModel | undefined;
+  recorder: RecorderPort;
+  location: LocationPort;
+  files: Pick<FilePort, 'delete'>;
+  feedback: FeedbackPort;
+  code: ConsumerCodePort;
+  getBrands(activityCityId: number): Promise<BrandModel[]>;
+  isConnected(): Promise<boolean>;
+  syncCustomer(consumer: ConsumerModel): Promise<string | undefined>;
+  insertConsumer(consumer: ConsumerModel): Promise<boolean>;
+  refreshList(): Promise<void>;
+  backWarning(): Promise<boolean>;
+  close(result?: boolean): void;
+  blur(): void;
+  text(key: string): string;
+  /** A toast of the success kind. */
+  plainToast(text: string): void;
+  now(): Date;
+}
+
+export const genders = ['Male', 'Female', 'Other'] as const;
+
+export class _FreeHairColorSurveyState extends State<Record<string, never>> implements FreeHairColorForm {
+  readonly deps: FreeHairColorDeps;
+  readonly activity: ActivityModel | undefined;
+  readonly timers = new ScreenTimers();
+  readonly recording: RecordingSession;
+  readonly gate: ConsumerCodeGate;
+  private readonly pipeline: SubmitPipeline<Record<string, never>>;
+
+  firstName = '';
+  lastName = '';
+  mobile = '';
+  otp = '';
+  age = '';
+  city = '';
+  geotag = '';
+  gender: string | undefined;
+  ageHint = '';
+  brandList: BrandModel[] = [];
+  fix: Fix | undefined;
+  /** The loader has read a position (submit waits for it). */
+  located = false;
+  resendSeconds = RESEND_SECONDS;
+  /** A new value empties the code field. */
+  otpFieldKey = 0;
+  private countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private _consumerModel: ConsumerModel | undefined;
+
+  constructor(deps: FreeHairColorDeps) {
+    super({});
+    this.deps = deps;
+    this.activity = deps.activity();
+    this.recording = new RecordingSession(deps.recorder, deps.files, { discardOnLeave: true });
+    this.gate = new ConsumerCodeGate(deps.code, deps.feedback, this.timers, { pauseAfterRequestMs: CODE_PAUSE_MS, text: deps.text });
+    this.pipeline = new SubmitPipeline<Record<string, never>>(
+      [{ name: 'submit', run: () => this.runSubmit() }],
+      () => this.deps.feedback.errorToast(this.deps.text('something_went_wrong')),
+    );
+  }
+
+  get otpVerified(): boolean {
+    return this.gate.verified;
+  }
+  get otpSent(): boolean {
+    return this.gate.sent;
+  }
+  get consumerId(): number {
+    return this.gate.consumerId;
+  }
+  /** The form (names, age, gender, city, questions) takes touches only once the code is confirmed. */
+  get formLocked(): boolean {
+    return !this.otpVerified;
+  }
+  get submitEnabled(): boolean {
+    return this.otpVerified && this.located && !this.pipeline.inFlight;
+  }
+  get countdownRunning(): boolean {
+    return this.countdownTimer !== undefined;
+  }
+  get consumerModel(): ConsumerModel | undefined {
+    return this._consumerModel;
+  }
+  text(key: string): string {
+    return this.deps.text(key);
+  }
+
+  override initState(): void {
+    void this._init();
+  }
+
+  async _init(): Promise<void> {
+    const activity = this.activity;
+    let brands: BrandModel[] = [];
+    try {
+      brands = activity ? await this.deps.getBrands(activity.activityCityId) : [];
+    } catch (e) {
+      log.print('brands not read', e);
+    }
+    if (!this.mounted) return;
+    this.brandList = brands;
+    this.recording.begin();
+    const first = brands[0];
+    if (first && first.name.toLowerCase().trim() === 'TOLV Cresto'.toLowerCase()) {
+      for (const q of first.questions) q.visible = q.questionOrder === 1 || q.questionOrder === 7;
+    }
+    const located = await readSurveyLocation(this.deps.location, () => this.deps.close());
+    if (!this.mounted) return;
+    if (located) {
+      this.fix = located.fix;
+      this.geotag = located.geotag;
+      this.located = true;
+    }
+    this.city = activity?.translatedCity ?? '';
+    this.setState();
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    this.timers.dispose();
+    this.recording.leave();
+  }
+
+  async _showWarning(): Promise<void> {
+    if (await this.deps.backWarning()) this.deps.close();
+  }
+
+  // ---- the code ----
+  onMobile(t: string): void {
+    if (this.otpVerified) return;
+    this.setState(() => {
+      this.mobile = digitsOnly(t, 10);
+      this.gate.sent = false;
+      this.gate.verified = false;
+      this.otp = '';
+      this.otpFieldKey++;
+      this.stopTimer();
+    });
+  }
+
+  onOtp(t: string): void {
+    if (this.otpVerified) return;
+    this.otp = digitsOnly(t, 4);
+  }
+
+  async _sendOtp(): Promise<void> {
+    this.resendSeconds = RESEND_SECONDS;
+    this.otp = '';
+    this.otpFieldKey++;
+    const m = this.mobile.trim();
+    if (m === '') return this.deps.feedback.errorToast(this.text('mobile_error'));
+    if (m.length !== 10) return this.deps.feedback.errorToast(this.text('mobile_invalid_error'));
+    const sent = await this.gate.request(m);
+    this.deps.blur();
+    if (sent === undefined || !this.mounted) return;
+    this.setState(() => {
+      if (sent) this._startTimer();
+    });
+  }
+
+  /** A tap on the countdown line: a new code once the countdown reached 0. */
+  onResendTap(): void {
+    if (this.resendSeconds === 0) void this._sendOtp();
+  }
+
+  /** The one countdown: a new start replaces a running one; it ends with the screen. */
+  _startTimer(): void {
+    this.stopTimer();
+    if (!this.mounted) return;
+    this.countdownTimer = setInterval(() => {
+      if (!this.mounted) return this.stopTimer();
+      this.setState(() => {
+        if (this.resendSeconds > 0) this.resendSeconds--;
+        else this.stopTimer();
+      });
+    }, 1000);
+  }
+
+  private stopTimer(): void {
+    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+  }
+
+  async _validateOTP(): Promise<void> {
+    const id = await this.gate.verify(this.mobile, this.otp);
+    if (id === undefined || !this.mounted) return;
+    this.setState(() => this.stopTimer());
+  }
+
+  // ---- the form ----
+  onFirstName(t: string): void {
+    if (this.formLocked) return;
+    this.setState(() => (this.firstName = lettersOnly(t)));
+  }
+  onLastName(t: string): void {
+    if (this.formLocked) return;
+    this.setState(() => (this.lastName = lettersOnly(t)));
+  }
+  onAge(t: string): void {
+    if (this.formLocked) return;
+    this.setState(() => {
+      this.age = digitsOnly(t, 2);
+      this.ageHint = isAdultAge(this.age) ? '' : this.text('customer_min_age');
+    });
+  }
+  onGender(g: string): void {
+    if (this.formLocked) return;
+    this.setState(() => (this.gender = g));
+  }
+  onQuestionChanged(): void {
+    this.setState();
+  }
+
+  // ---- validation and submission ----
+  _validate(): boolean {
+    const failure = firstFailure(freeHairColorChecks(), this);
+    if (failure) {
+      this.deps.feedback.errorToast(failure.text);
+      return false;
+    }
+    if (this.brandList.length === 0) {
+      this.deps.feedback.errorToast(this.text('no_brand_found'));
+      return false;
+    }
+    this._consumerModel = buildFreeHairColorConsumer(this, this.deps.now());
+    return true;
+  }
+
+  async submit(): Promise<SubmitOutcome> {
+    if (!this.submitEnabled) return 'stopped';
+    const running = this.pipeline.run({});
+    this.setState();
+    const outcome = await running;
+    if (this.mounted) this.setState();
+    return outcome;
+  }
+
+  private async runSubmit(): Promise<boolean> {
+    if (!this._validate()) return false;
+    const consumer = this._consumerModel!;
+    if (!(await this.deps.isConnected())) {
+      this.deps.plainToast(this.text('internet_error'));
+      return false;
+    }
+    this.deps.feedback.showLoading();
+    let body: string | undefined;
+    try {
+      body = await this.deps.syncCustomer(consumer);
+    } finally {
+      this.deps.feedback.hideLoading();
+    }
+    if (body === undefined) return false;
+    const id = consumerIdFromUploadReply(body);
+    if (id === undefined) {
+      this.deps.feedback.errorToast(this.text('something_went_wrong'));
+      return false;
+    }
+    consumer.consumerId = id;
+    consumer.status = 1;
+    const stored = await this.deps.insertConsumer(consumer);
+    void this.deps.refreshList().catch((e: unknown) => log.print('consumer list not refreshed', e));
+    this.recording.discard();
+    this.deps.close(stored);
+    return true;
+  }
+}
