@@ -29,12 +29,32 @@ import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/te
 import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/containers';
 import { _HomeViewState, locationName, storageRunningOut, typeKey, type HomeViewActions } from './home_view_state';
 import { onSupervisorClick } from './supervisor_actions';
-import { HomeDrawer } from './home_drawer';
+import type { HomeDrawerProps } from './home_drawer';
 
 // Its own chunk, fetched when the list is first opened.
 const CustomerView = lazyScreen(() => import('../../customer/view/customer_view'), 'CustomerView');
 
 const GREY = '#8a8a8a';
+
+// The drawer is a chunk of its own too, fetched as soon as this module runs:
+// it is there before the home screen has left the splash.
+type DrawerModule = typeof import('./home_drawer');
+let drawerLoaded: DrawerModule | undefined;
+const drawerModule = import('./home_drawer').then((m) => (drawerLoaded = m));
+drawerModule.catch((e: unknown) => log.print('drawer not loaded', e));
+
+function HomeDrawer(props: HomeDrawerProps): ReactNode {
+  const [drawer, setDrawer] = useState(drawerLoaded);
+  useEffect(() => {
+    if (drawer) return undefined;
+    let live = true;
+    void drawerModule.then((m) => live && setDrawer(m), () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [drawer]);
+  return drawer ? <drawer.HomeDrawer {...props} /> : null;
+}
 
 // Fetched as soon as this module runs, so it is there long before a prompt is due.
 const promptViews = import('./home_prompt_views');
