@@ -14,11 +14,11 @@ import type { Option, QuestionModel } from '../../model/question_model';
 import type { ReasonModel } from '../../model/reason_model';
 import type { VideoModel } from '../../model/video_model';
 import { log } from '../../platform/log';
-import { State } from '../../platform/state';
+import { CustomerBlockState } from '../customer_block_state';
 import { VideoRepository } from '../../repository/video_repository';
 import { TimerUtil } from '../../util/timer_util';
 import { ConsumerCodeGate } from '../engine/consumer_code';
-import { AgeRule, digitsOnly, lettersOnly } from '../engine/customer_block';
+import { AgeRule, digitsOnly } from '../engine/customer_block';
 import { readSurveyLocation } from '../engine/location_step';
 import { PhotoStep, type Capture } from '../engine/photo_step';
 import type { AddressLike, ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from '../engine/ports';
@@ -91,7 +91,7 @@ const BRAND_ORDER: readonly ConsumerStepName[] = [
   'close',
 ];
 
-export class _BrandSurveyViewState extends State<Record<string, never>> implements BrandForm {
+export class _BrandSurveyViewState extends CustomerBlockState implements BrandForm {
   readonly deps: BrandSurveyDeps;
   readonly profile: BrandSurveyProfile;
   readonly timers = new ScreenTimers();
@@ -104,10 +104,6 @@ export class _BrandSurveyViewState extends State<Record<string, never>> implemen
   readonly ageRule: AgeRule;
   readonly activity: ActivityModel | undefined;
 
-  firstName = '';
-  lastName = '';
-  mobile = '';
-  age = '';
   city = '';
   brand: BrandModel | undefined;
   priceLines: PromotionalPriceModel[] = [];
@@ -118,10 +114,7 @@ export class _BrandSurveyViewState extends State<Record<string, never>> implemen
   address: AddressLike | undefined;
   isLoading = true;
   submitted = false;
-  isSmartphone = false;
   consentGiven = false;
-  ageHint = '';
-  gender: string | undefined;
   geotag = '';
   shownReason = '';
   reasonEnglish = '';
@@ -323,39 +316,12 @@ export class _BrandSurveyViewState extends State<Record<string, never>> implemen
   }
 
   // ---- customer block ----
-  onFirstName(t: string): void {
-    this.setState(() => (this.firstName = lettersOnly(t)));
-  }
-  onLastName(t: string): void {
-    this.setState(() => (this.lastName = lettersOnly(t)));
-  }
   onMobile(t: string): void {
     if (this.otpVerified) return;
     this.setState(() => {
       this.mobile = digitsOnly(t, 10);
       this.otpFieldKey++;
     });
-  }
-  onSmartphone(v: boolean): void {
-    this.setState(() => (this.isSmartphone = v));
-  }
-  onAge(t: string): void {
-    const age = digitsOnly(t, 2);
-    this.setState(() => {
-      this.age = age;
-      this.ageHint = this.ageRule.changed(age) ? this.text('customer_min_age') : '';
-    });
-  }
-  async _showError(): Promise<void> {
-    const age = await this.deps.ui.ageDialog();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.ageHint = '';
-      this.age = age;
-    });
-  }
-  onGender(g: string): void {
-    this.setState(() => (this.gender = g));
   }
 
   /** The question view's yes/no report (the views that have one). */

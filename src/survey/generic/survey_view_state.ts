@@ -11,12 +11,12 @@ import type { Option } from '../../model/question_model';
 import type { VideoModel } from '../../model/video_model';
 import { VideoBloc } from '../../bloc/video_bloc';
 import { log } from '../../platform/log';
-import { State } from '../../platform/state';
+import { CustomerBlockState } from '../customer_block_state';
 import { VideoRepository } from '../../repository/video_repository';
 import { SessionUtil } from '../../util/session_util';
 import { TimerUtil } from '../../util/timer_util';
 import { ConsumerCodeGate } from '../engine/consumer_code';
-import { AgeRule, digitsOnly, lettersOnly } from '../engine/customer_block';
+import { AgeRule, digitsOnly } from '../engine/customer_block';
 import { readSurveyLocation } from '../engine/location_step';
 import { PhotoStep, type Capture } from '../engine/photo_step';
 import type { AddressLike, ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from '../engine/ports';
@@ -68,7 +68,7 @@ export const AGE_CHECK_DELAY_MS = 1500;
 export const CODE_PAUSE_MS = 500;
 /** Shown when the activity city has no brand row (a fixed text: the tables hold exactly the listed keys). */
 
-export class _SurveyViewState extends State<Record<string, never>> implements GenericForm {
+export class _SurveyViewState extends CustomerBlockState implements GenericForm {
   readonly deps: GenericSurveyDeps;
   readonly timers = new ScreenTimers();
   readonly videoBloc = new VideoBloc();
@@ -81,11 +81,7 @@ export class _SurveyViewState extends State<Record<string, never>> implements Ge
   readonly activity: ActivityModel | undefined;
 
   // text fields
-  firstName = '';
-  lastName = '';
-  mobile = '';
   otp = '';
-  age = '';
   city = '';
   geotag = '';
   reasonText = '';
@@ -101,7 +97,6 @@ export class _SurveyViewState extends State<Record<string, never>> implements Ge
   reasonOptions: Option[] = [];
   chosenReasons: Option[] = [];
   shownReason = '';
-  gender: string | undefined;
   paymentMethod: string | undefined;
   videoShown: string | undefined;
   freeSampleAnswer = 'none';
@@ -109,7 +104,6 @@ export class _SurveyViewState extends State<Record<string, never>> implements Ge
   otpDone = false;
   mobileLocked = false;
   submitted = false;
-  isSmartphone = false;
   consentGiven = false;
   hideSelling = false;
   garvoSelling = false;
@@ -119,7 +113,6 @@ export class _SurveyViewState extends State<Record<string, never>> implements Ge
   refillSold = false;
   combiQtyError = '';
   refillQtyError = '';
-  ageHint = '';
   isLoading = true;
   /** Set when the screen cannot go on (the reason shown). */
   loadError: string | undefined;
@@ -321,12 +314,6 @@ export class _SurveyViewState extends State<Record<string, never>> implements Ge
   }
 
   // ---- customer block ----
-  onFirstName(t: string): void {
-    this.setState(() => (this.firstName = lettersOnly(t)));
-  }
-  onLastName(t: string): void {
-    this.setState(() => (this.lastName = lettersOnly(t)));
-  }
   onMobile(t: string): void {
     if (this.mobileLocked) return;
     this.setState(() => {
@@ -337,27 +324,6 @@ export class _SurveyViewState extends State<Record<string, never>> implements Ge
       this.photoStep.clear();
       this.otpDone = this.codeNotNeeded;
     });
-  }
-  onSmartphone(v: boolean): void {
-    this.setState(() => (this.isSmartphone = v));
-  }
-  onAge(t: string): void {
-    const age = digitsOnly(t, 2);
-    this.setState(() => {
-      this.age = age;
-      this.ageHint = this.ageRule.changed(age) ? this.text('customer_min_age') : '';
-    });
-  }
-  async _showError(): Promise<void> {
-    const age = await this.deps.ui.ageDialog();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.ageHint = '';
-      this.age = age;
-    });
-  }
-  onGender(g: string): void {
-    this.setState(() => (this.gender = g));
   }
 
   // ---- question view callbacks ----

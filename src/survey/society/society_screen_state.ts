@@ -14,9 +14,9 @@ import { ReasonModel } from '../../model/reason_model';
 import type { SubBrand } from '../../model/sub_brand';
 import type { HttpResponse } from '../../network/http_response';
 import { log } from '../../platform/log';
-import { State } from '../../platform/state';
+import { CustomerBlockState } from '../customer_block_state';
 import { TimerUtil } from '../../util/timer_util';
-import { AgeRule, digitsOnly, lettersOnly } from '../engine/customer_block';
+import { AgeRule, digitsOnly } from '../engine/customer_block';
 import { readSurveyLocation } from '../engine/location_step';
 import { PhotoStep, type Capture } from '../engine/photo_step';
 import type { FeedbackPort, FilePort, LocationPort, RecorderPort } from '../engine/ports';
@@ -106,7 +106,7 @@ export interface SocietyDeps {
   successToast(text: string): void;
 }
 
-export class _SocietyScreenState extends State<Record<string, never>> implements SocietyForm {
+export class _SocietyScreenState extends CustomerBlockState implements SocietyForm {
   readonly deps: SocietyDeps;
   readonly timers = new ScreenTimers();
   readonly timerUtil = new TimerUtil();
@@ -116,16 +116,9 @@ export class _SocietyScreenState extends State<Record<string, never>> implements
   readonly activity: ActivityModel | undefined;
   readonly promoterId: number | undefined;
 
-  firstName = '';
-  lastName = '';
-  mobile = '';
-  age = '';
   city = '';
-  ageHint = '';
-  gender: string | undefined;
   paymentMethod: string | undefined;
   selectedReason: string | undefined;
-  isSmartphone = false;
   consentGiven = false;
   isLoading = true;
   otpSent = false;
@@ -299,36 +292,9 @@ export class _SocietyScreenState extends State<Record<string, never>> implements
   }
 
   // ---- customer block ----
-  onFirstName(t: string): void {
-    this.setState(() => (this.firstName = lettersOnly(t)));
-  }
-  onLastName(t: string): void {
-    this.setState(() => (this.lastName = lettersOnly(t)));
-  }
   onMobile(t: string): void {
     if (this.otpVerified) return;
     this.setState(() => (this.mobile = digitsOnly(t, 10)));
-  }
-  onSmartphone(v: boolean): void {
-    this.setState(() => (this.isSmartphone = v));
-  }
-  onAge(t: string): void {
-    const age = digitsOnly(t, 2);
-    this.setState(() => {
-      this.age = age;
-      this.ageHint = this.ageRule.changed(age) ? this.text('customer_min_age') : '';
-    });
-  }
-  async _showError(): Promise<void> {
-    const age = await this.deps.ui.ageDialog();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.age = age;
-      this.ageHint = '';
-    });
-  }
-  onGender(g: string): void {
-    this.setState(() => (this.gender = g));
   }
 
   // ---- formats ----
