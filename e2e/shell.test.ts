@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
 import { englishTexts } from '../src/util/l10n/en';
-import { PROMOTER, advance, pinPageClock, pauseClock, sentTo, serverClockAt, signInFresh, toast, todayInIndia } from './app_flows';
+import { PROMOTER, advance, pinPageClock, pauseClock, pullToRefresh, sentTo, serverClockAt, signInFresh, toast, todayInIndia } from './app_flows';
 
 const en = englishTexts('');
 
@@ -14,20 +14,6 @@ async function stoppedClock(page: Page): Promise<void> {
   const at = new Date(`${todayInIndia()}T09:30:00+05:30`);
   await page.clock.install({ time: at });
   await page.clock.pauseAt(new Date(at.getTime() + 1000));
-}
-
-/** Pulls the activity list down with a finger-like drag. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByTestId('activity-tile').first().boundingBox();
-  if (!box) throw new Error('no activity tile to pull');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(x, box.y + 10 + i * 20);
-    await advance(page, 16);
-  }
-  await page.mouse.up();
 }
 
 test.describe('timings', () => {
