@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
 import { CODE, chooseLanguage, evalModule, firstConsumerName, openActivity, pinPageClock, serverClockAt, toast, typeCode, untilNoToast } from './app_flows';
-import { fileExists, fileSha, isRecording, openActivityAt, recordingPath, requestsTo, storedConsumers as storedConsumersOf } from './survey_flows';
+import { confirmConsumerCode, fileExists, fileSha, isRecording, openActivityAt, recordingPath, requestsTo, storedConsumers as storedConsumersOf } from './survey_flows';
 import { hindiTexts } from '../src/util/l10n/hi';
 
 const hi = hindiTexts('');
@@ -72,9 +72,7 @@ async function verifyCode(page: Page): Promise<void> {
   await page.getByTestId('survey-otp-send').click();
   await page.clock.runFor(600);
   await expect(page.getByTestId('survey-otp-validate')).toBeVisible();
-  await page.getByTestId('survey-otp-field').locator('input').first().click();
-  await page.keyboard.type(CODE);
-  await page.getByTestId('survey-otp-validate').click();
+  await confirmConsumerCode(page, 'survey-otp');
   await expect(page.getByTestId('survey-otp')).toHaveAttribute('data-done', 'true');
   await expect(page.getByTestId('mobile')).toHaveAttribute('readonly', '');
 }

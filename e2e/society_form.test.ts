@@ -6,8 +6,8 @@
 
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { CODE, evalModule, toast } from './app_flows';
-import { fileExists, isRecording, openActivityAt, recordingPath, requestsTo, storedConsumers as storedConsumersOf } from './survey_flows';
+import { evalModule, toast } from './app_flows';
+import { confirmConsumerCode, fileExists, isRecording, openActivityAt, recordingPath, requestsTo, storedConsumers as storedConsumersOf } from './survey_flows';
 import { teluguTexts } from '../src/util/l10n/te';
 
 const te = teluguTexts('');
@@ -126,9 +126,7 @@ test.describe('the society form', () => {
     await page.getByTestId('consumer-otp-send').click();
     await page.clock.runFor(500);
     expect(await toast(page)).toEqual({ text: te.otp_success, kind: 'success' });
-    await page.getByTestId('consumer-otp-field').locator('input').first().click();
-    await page.keyboard.type(CODE);
-    await page.getByTestId('consumer-otp-validate').click();
+    await confirmConsumerCode(page, 'consumer-otp');
     await expect(page.getByTestId('consumer-otp')).toHaveAttribute('data-phase', 'verified');
     await expect(page.getByTestId('mobile')).toHaveAttribute('readonly', '');
     const sendBody = (await requestsTo(dev, 'general/consumer/send-otp'))[0]!.body as Record<string, unknown>;

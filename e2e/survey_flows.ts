@@ -4,7 +4,7 @@
 
 import type { BrowserContext, Page } from '@playwright/test';
 import type { DevControl } from './fixtures';
-import { advance, evalModule, openActivity, pinPageClock, serverClockAt, signInToHome } from './app_flows';
+import { CODE, advance, evalModule, openActivity, pinPageClock, serverClockAt, signInToHome } from './app_flows';
 
 export const isRecording = (page: Page) => evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()');
 export const recordingPath = (page: Page) => evalModule<string | null>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.currentPath ?? null');
@@ -44,4 +44,11 @@ export async function openActivityAt(page: Page, context: BrowserContext, visit:
   await signInToHome(page, visit.mobile, visit.language);
   await advance(page, 2000);
   await openActivity(page, visit.activity);
+}
+
+/** Types the consumer's code (the stand-in's, as at sign-in) into the `<prefix>-field` boxes and taps `<prefix>-validate`. */
+export async function confirmConsumerCode(page: Page, prefix: 'survey-otp' | 'consumer-otp'): Promise<void> {
+  await page.getByTestId(`${prefix}-field`).locator('input').first().click();
+  await page.keyboard.type(CODE);
+  await page.getByTestId(`${prefix}-validate`).click();
 }

@@ -5,8 +5,8 @@
 
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { CODE, PROMOTER, firstConsumerName, toast, untilNoToast } from './app_flows';
-import { fileExists, isRecording, openActivityAt, recordingPath, requestsTo } from './survey_flows';
+import { PROMOTER, firstConsumerName, toast, untilNoToast } from './app_flows';
+import { confirmConsumerCode, fileExists, isRecording, openActivityAt, recordingPath, requestsTo } from './survey_flows';
 import { odiaTexts } from '../src/util/l10n/or';
 import { englishTexts } from '../src/util/l10n/en';
 
@@ -114,9 +114,7 @@ test.describe('the Vaelo survey screen', () => {
     await page.getByTestId('consumer-otp-send').click();
     await page.clock.runFor(600);
     await expect(page.getByTestId('consumer-otp-validate')).toBeVisible();
-    await page.getByTestId('consumer-otp-field').locator('input').first().click();
-    await page.keyboard.type(CODE);
-    await page.getByTestId('consumer-otp-validate').click();
+    await confirmConsumerCode(page, 'consumer-otp');
     await expect(page.getByTestId('consumer-otp')).toHaveAttribute('data-phase', 'verified');
     await expect(page.getByTestId('mobile')).toHaveAttribute('readonly', '');
 
@@ -219,9 +217,7 @@ test.describe('the Vaelo survey screen', () => {
     await expect(page.getByTestId('free-sample-block')).toHaveCount(0);
     await page.getByTestId('consumer-otp-send').click();
     await page.clock.runFor(600);
-    await page.getByTestId('consumer-otp-field').locator('input').first().click();
-    await page.keyboard.type(CODE);
-    await page.getByTestId('consumer-otp-validate').click();
+    await confirmConsumerCode(page, 'consumer-otp');
     await expect(page.getByTestId('consumer-otp')).toHaveAttribute('data-phase', 'verified');
     const block = page.getByTestId('free-sample-block');
     await expect(block).toContainText('vaelo Pocket (TR-4) free sample given?');
