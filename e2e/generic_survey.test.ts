@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
 import { CODE, chooseLanguage, evalModule, firstConsumerName, openActivity, pinPageClock, serverClockAt, toast, typeCode, untilNoToast } from './app_flows';
-import { confirmConsumerCode, fileExists, fileSha, isRecording, openActivityAt, recordingPath, requestsTo, storedConsumers as storedConsumersOf } from './survey_flows';
+import { confirmConsumerCode, fileExists, fileSha, isRecording, openActivityAt, pickFirstOption, recordingPath, requestsTo, storedConsumers as storedConsumersOf } from './survey_flows';
 import { hindiTexts } from '../src/util/l10n/hi';
 
 const hi = hindiTexts('');
@@ -46,13 +46,7 @@ async function fillForm(page: Page): Promise<void> {
     const q = single.nth(i);
     if ((await q.locator('[data-checked="true"]').count()) === 0) await q.getByTestId('radio-choice').first().click();
   }
-  await page.getByTestId('multi-select-box').click();
-  const sheet = page.getByTestId('option-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByTestId('option-row').first().click();
-  await page.getByTestId('option-apply').click();
-  await page.clock.runFor(500);
-  await expect(sheet).toHaveCount(0);
+  await pickFirstOption(page);
 }
 
 /** Two packets at the promotional price, cash. */

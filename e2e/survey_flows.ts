@@ -3,7 +3,7 @@
 // the recording, its files and its stored consumers.
 
 import type { BrowserContext, Page } from '@playwright/test';
-import type { DevControl } from './fixtures';
+import { expect, type DevControl } from './fixtures';
 import { CODE, advance, evalModule, openActivity, pinPageClock, serverClockAt, signInToHome } from './app_flows';
 
 export const isRecording = (page: Page) => evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()');
@@ -51,4 +51,16 @@ export async function confirmConsumerCode(page: Page, prefix: 'survey-otp' | 'co
   await page.getByTestId(`${prefix}-field`).locator('input').first().click();
   await page.keyboard.type(CODE);
   await page.getByTestId(`${prefix}-validate`).click();
+}
+
+/** Opens the multi-select question `index` among those shown (the only one when no index is given), picks its first option and applies. */
+export async function pickFirstOption(page: Page, index?: number): Promise<void> {
+  const boxes = page.getByTestId('multi-select-box');
+  await (index === undefined ? boxes : boxes.nth(index)).click();
+  const sheet = page.getByTestId('option-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('option-row').first().click();
+  await page.getByTestId('option-apply').click();
+  await page.clock.runFor(500);
+  await expect(sheet).toHaveCount(0);
 }

@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { PROMOTER, firstConsumerName, toast, untilNoToast } from './app_flows';
-import { confirmConsumerCode, fileExists, isRecording, openActivityAt, recordingPath, requestsTo } from './survey_flows';
+import { confirmConsumerCode, fileExists, isRecording, openActivityAt, pickFirstOption, recordingPath, requestsTo } from './survey_flows';
 import { odiaTexts } from '../src/util/l10n/or';
 import { englishTexts } from '../src/util/l10n/en';
 
@@ -34,17 +34,6 @@ async function particulars(page: Page, female: string): Promise<void> {
   await page.getByTestId('age').fill('33');
   await page.getByTestId('gender').getByTestId('radio-choice').filter({ hasText: female }).click();
   await expect(page.getByTestId('city')).toHaveValue('Pune');
-}
-
-/** Picks the first option of the multi-select question `index` among those shown. */
-async function pickFirstOption(page: Page, index: number): Promise<void> {
-  await page.getByTestId('multi-select-box').nth(index).click();
-  const sheet = page.getByTestId('option-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByTestId('option-row').first().click();
-  await page.getByTestId('option-apply').click();
-  await page.clock.runFor(500);
-  await expect(sheet).toHaveCount(0);
 }
 
 async function chooseQty(page: Page, subBrand: string, qty: number): Promise<void> {
