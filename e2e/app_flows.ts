@@ -24,9 +24,9 @@ export async function pinPageClock(page: Page, hms = '09:30:00'): Promise<void> 
 }
 
 /** Stops the page's clock where it is, so that only `advance` moves it. */
-export async function pauseClock(page: Page): Promise<void> {
+export async function pauseClock(page: Page, aheadMs = 50): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await page.clock.pauseAt(now + aheadMs);
 }
 
 export async function advance(page: Page, ms: number): Promise<void> {
@@ -45,42 +45,75 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack());
 }
 
-/** From a first start to the sign-in code's acceptance: the home screen is shown, still loading. */
-export async function signInToHome(page: Page, mobile: string, language = 'en'): Promise<void> {
-  await launch(page);
+/** A tap on a language of the first start's list, and the second the list takes to close. */
+export async function chooseLanguage(page: Page, language = 'en'): Promise<void> {
   await page.getByTestId(`language-${language}`).click();
   await advance(page, 1000);
+}
+
+/** From the welcome screen to the code screen of `mobile`. */
+export async function toCodeScreen(page: Page, mobile: string): Promise<void> {
   await page.getByTestId('login-now').click();
   await advance(page, 500);
   await page.getByTestId('mobile-field').fill(mobile);
   await page.getByTestId('login-next').click();
   await expect(page.getByTestId('otp')).toBeVisible();
   await advance(page, 500);
+}
+
+/** Types `code` into the code boxes, from the first one. */
+export async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('otp-field').locator('input').first().click();
-  await page.keyboard.type(CODE);
+  await page.keyboard.type(code);
+}
+
+/** From the welcome screen to the code's acceptance: the home screen is shown, still loading. */
+export async function signInFromWelcome(page: Page, mobile: string): Promise<void> {
+  await toCodeScreen(page, mobile);
+  await typeCode(page, CODE);
   await page.getByTestId('otp-next').click();
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
-/** From a first start (English) to the home screen of `mobile`, with its activities listed. */
-export async function signInFresh(page: Page, mobile: string, language = 'en'): Promise<void> {
+/** From a first start to the sign-in code's acceptance: the home screen is shown, still loading. */
+export async function signInToHome(page: Page, mobile: string, language = 'en'): Promise<void> {
   await launch(page);
-  await page.getByTestId(`language-${language}`).click();
-  await advance(page, 1000);
-  await page.getByTestId('login-now').click();
-  await advance(page, 500);
-  await page.getByTestId('mobile-field').fill(mobile);
-  await page.getByTestId('login-next').click();
-  await expect(page.getByTestId('otp')).toBeVisible();
-  await advance(page, 500);
-  await page.getByTestId('otp-field').locator('input').first().click();
-  await page.keyboard.type(CODE);
-  await page.getByTestId('otp-next').click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await chooseLanguage(page, language);
+  await signInFromWelcome(page, mobile);
+}
+
+/** From a first start to the home screen of `mobile`, with its activities listed. */
+export async function signInToList(page: Page, mobile: string, language = 'en'): Promise<void> {
+  await signInToHome(page, mobile, language);
   await advance(page, 2000);
   await expect(page.getByTestId('activity-list')).toBeVisible();
+}
+
+/** From a first start (English) to the home screen of `mobile`, with its activities listed. */
+export async function signInFresh(page: Page, mobile: string, language = 'en'): Promise<void> {
+  await signInToList(page, mobile, language);
   // The sign-in toast goes.
   await advance(page, 3000);
+}
+
+/** Taps the activity called `name` on the home screen and lets its customer list open. */
+export async function openActivity(page: Page, name: string): Promise<void> {
+  await page.getByTestId('activity-tile').filter({ hasText: name }).click();
+  await advance(page, 500);
+}
+
+/** Pulls the activity list down with a finger-like drag. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.getByTestId('activity-tile').first().boundingBox();
+  if (!box) throw new Error('no activity tile to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(x, box.y + 10 + i * 20);
+    await advance(page, 16);
+  }
+  await page.mouse.up();
 }
 
 /** Runs `fn` (the text of a function of the module) on one of the app's modules in the page. */
@@ -102,8 +135,9 @@ export async function toast(page: Page): Promise<{ text: string; kind: string | 
   return { text: (await bar.innerText()).trim(), kind: await bar.getAttribute('data-kind') };
 }
 
-export async function sentTo(dev: DevControl, path: string) {
-  return (await dev.requests()).filter((r) => r.path === path);
+/** The requests a stand-in received at `path`. */
+export async function sentTo(dev: DevControl, path: string, server: 'api' | 'stock' = 'api') {
+  return (await dev.requests(server)).filter((r) => r.path === path);
 }
 
 /**

@@ -5,57 +5,28 @@
 // reports; a refused location permission stops at its alert.
 
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, appUrl, type DevControl } from './fixtures';
+import { test, expect, type DevControl } from './fixtures';
+import { PROMOTER, chooseLanguage, evalModule, launch, openActivity, pinPageClock, serverClockAt, signInFromWelcome } from './app_flows';
 
-const PROMOTER = '9876543210';
-const CODE = '1234';
 const ACTIVITY = 'Korvel Vaelo Home Freshness Drive';
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 
-/** Today in India, as the stand-ins and the app see it. */
-function today(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
-}
-
-async function evalModule<T>(page: Page, path: string, fn: string): Promise<T> {
-  return page.evaluate(
-    async ([p, f]) => {
-      const m = await import(/* @vite-ignore */ p);
-      return new Function('m', `return (${f})(m)`)(m);
-    },
-    [path, fn] as const,
-  ) as Promise<T>;
-}
-
 /** Launches at hh:mm today (device and server clocks), signs in and opens the activity's customer list. */
 async function openCustomerList(page: Page, dev: DevControl, time: string, beforeOpen?: () => Promise<void>): Promise<void> {
-  await page.request.post(`${process.env.E2E_API_ORIGIN}/__control/clock`, { data: { at: `${today()} ${time}:00` } });
-  await page.clock.install({ time: new Date(`${today()}T${time}:00+05:30`) });
-  await page.goto(appUrl());
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(3000);
-  await page.getByTestId('language-en').click();
-  await page.clock.runFor(1000);
+  await serverClockAt(page, `${time}:00`);
+  await pinPageClock(page, `${time}:00`);
+  await launch(page);
+  await chooseLanguage(page, 'en');
   // A promoter past the first start and the late-login warning: the home screen raises no prompt.
   await evalModule(
     page,
     '/src/util/storage_util.ts',
     `m => { m.StorageUtil.instance.setIsFirstTime(); m.StorageUtil.instance.setString('login_warning', JSON.stringify({ datetime: '2026-01-01 10:30:00.000', show: true })); }`,
   );
-  await page.getByTestId('login-now').click();
-  await page.clock.runFor(500);
-  await page.getByTestId('mobile-field').fill(PROMOTER);
-  await page.getByTestId('login-next').click();
-  await expect(page.getByTestId('otp')).toBeVisible();
-  await page.clock.runFor(500);
-  await page.getByTestId('otp-field').locator('input').first().click();
-  await page.keyboard.type(CODE);
-  await page.getByTestId('otp-next').click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await signInFromWelcome(page, PROMOTER);
   await page.clock.runFor(2000);
   await beforeOpen?.();
-  await page.getByTestId('activity-tile').filter({ hasText: ACTIVITY }).click();
-  await page.clock.runFor(500);
+  await openActivity(page, ACTIVITY);
   await expect(page.getByTestId('customer-title')).toHaveText(ACTIVITY);
   // The list lays its rows out on animation frames, which run only as the fake clock moves:
   // move it until the consumers, read from the database in the meantime, are drawn.

@@ -4,79 +4,24 @@
 // photo and the recording; and the ways a submission can go wrong.
 
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, appUrl, type DevControl } from './fixtures';
-import { firstConsumerName, untilNoToast } from './app_flows';
+import { test, expect, appUrl } from './fixtures';
+import { CODE, chooseLanguage, evalModule, firstConsumerName, openActivity, pinPageClock, serverClockAt, toast, typeCode, untilNoToast } from './app_flows';
+import { confirmConsumerCode, fileExists, fileSha, isRecording, openActivityAt, pickFirstOption, recordingPath, requestsTo, storedConsumers as storedConsumersOf } from './survey_flows';
 import { hindiTexts } from '../src/util/l10n/hi';
 
 const hi = hindiTexts('');
 const PROMOTER = '9000012345';
-const CODE = '1234';
 const ACTIVITY_HI = 'QOB हेयर कलर ऑफ़र';
 const CONSUMER = '9812345678';
 const BHOPAL = { latitude: 23.2599, longitude: 77.4126 };
 
-function today(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
-}
-
-async function evalModule<T>(page: Page, path: string, fn: string): Promise<T> {
-  return page.evaluate(
-    async ([p, f]) => {
-      const m = await import(/* @vite-ignore */ p);
-      return new Function('m', `return (${f})(m)`)(m);
-    },
-    [path, fn] as const,
-  ) as Promise<T>;
-}
-
-const isRecording = (page: Page) => evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()');
-const recordingPath = (page: Page) => evalModule<string | null>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.currentPath ?? null');
-const fileExists = (page: Page, path: string) => evalModule<boolean>(page, '/src/platform/files.ts', `m => m.appFiles().exists(${JSON.stringify(path)})`);
-const fileSha = (page: Page, path: string) =>
-  evalModule<string>(
-    page,
-    '/src/platform/files.ts',
-    `async m => { const b = await m.appFiles().read(${JSON.stringify(path)}); const d = await crypto.subtle.digest('SHA-256', b); return Array.from(new Uint8Array(d)).map(x => x.toString(16).padStart(2, '0')).join(''); }`,
-  );
-const storedConsumers = (page: Page) =>
-  evalModule<Array<{ consumer_id: number; status: number; contact_mobile: string }>>(page, '/src/database/app_database.ts', 'async m => (await m.AppDatabase.instance.getConsumers(5131)).map(c => c.toJson())');
+const storedConsumers = (page: Page) => storedConsumersOf<{ consumer_id: number; status: number; contact_mobile: string }>(page, 5131);
 const fileRows = (page: Page) =>
   evalModule<Array<{ audioPath: string; imagePath: string; consumerId: number }>>(page, '/src/database/app_database.ts', 'async m => (await m.AppDatabase.instance.getNotSyncedFiles()).map(f => ({ audioPath: f.audioPath, imagePath: f.imagePath, consumerId: f.consumerId }))');
 
-async function requestsTo(dev: DevControl, path: string) {
-  return (await dev.requests()).filter((r) => r.path === `/api/${path}`);
-}
-
-async function toast(page: Page): Promise<{ text: string; kind: string | null }> {
-  const bar = page.getByTestId('toast').last();
-  await expect(bar).toBeVisible();
-  return { text: (await bar.innerText()).trim(), kind: await bar.getAttribute('data-kind') };
-}
-
 /** At 10:00 today: the language, sign-in, the activity's customer list, "add", and the survey form. */
 async function openSurvey(page: Page, context: BrowserContext, who = { mobile: PROMOTER, activity: ACTIVITY_HI, lang: 'hi' }): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(BHOPAL);
-  await page.request.post(`${process.env.E2E_API_ORIGIN}/__control/clock`, { data: { at: `${today()} 10:00:00` } });
-  await page.clock.install({ time: new Date(`${today()}T10:00:00+05:30`) });
-  await page.goto(appUrl());
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(3000);
-  await page.getByTestId(`language-${who.lang}`).click();
-  await page.clock.runFor(1000);
-  await page.getByTestId('login-now').click();
-  await page.clock.runFor(500);
-  await page.getByTestId('mobile-field').fill(who.mobile);
-  await page.getByTestId('login-next').click();
-  await expect(page.getByTestId('otp')).toBeVisible();
-  await page.clock.runFor(500);
-  await page.getByTestId('otp-field').locator('input').first().click();
-  await page.keyboard.type(CODE);
-  await page.getByTestId('otp-next').click();
-  await expect(page.getByTestId('home')).toBeVisible();
-  await page.clock.runFor(2000);
-  await page.getByTestId('activity-tile').filter({ hasText: who.activity }).click();
-  await page.clock.runFor(500);
+  await openActivityAt(page, context, { mobile: who.mobile, language: who.lang, activity: who.activity, position: BHOPAL });
   await expect(page.getByTestId('customer-title')).toHaveText(who.activity);
   await page.getByTestId('add-customer').click();
   await expect(page.getByTestId('survey-view')).toBeVisible();
@@ -101,13 +46,7 @@ async function fillForm(page: Page): Promise<void> {
     const q = single.nth(i);
     if ((await q.locator('[data-checked="true"]').count()) === 0) await q.getByTestId('radio-choice').first().click();
   }
-  await page.getByTestId('multi-select-box').click();
-  const sheet = page.getByTestId('option-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByTestId('option-row').first().click();
-  await page.getByTestId('option-apply').click();
-  await page.clock.runFor(500);
-  await expect(sheet).toHaveCount(0);
+  await pickFirstOption(page);
 }
 
 /** Two packets at the promotional price, cash. */
@@ -127,9 +66,7 @@ async function verifyCode(page: Page): Promise<void> {
   await page.getByTestId('survey-otp-send').click();
   await page.clock.runFor(600);
   await expect(page.getByTestId('survey-otp-validate')).toBeVisible();
-  await page.getByTestId('survey-otp-field').locator('input').first().click();
-  await page.keyboard.type(CODE);
-  await page.getByTestId('survey-otp-validate').click();
+  await confirmConsumerCode(page, 'survey-otp');
   await expect(page.getByTestId('survey-otp')).toHaveAttribute('data-done', 'true');
   await expect(page.getByTestId('mobile')).toHaveAttribute('readonly', '');
 }
@@ -381,24 +318,21 @@ test.describe('the generic survey screen', () => {
 
 /** As `openSurvey`, with the channel reporting the position as mocked before "add". */
 async function openSurveyMocked(page: Page, context: BrowserContext): Promise<void> {
-  await page.request.post(`${process.env.E2E_API_ORIGIN}/__control/clock`, { data: { at: `${today()} 10:00:00` } });
-  await page.clock.install({ time: new Date(`${today()}T10:00:00+05:30`) });
+  await serverClockAt(page, '10:00:00');
+  await pinPageClock(page, '10:00:00');
   await page.goto(appUrl());
   await page.clock.runFor(3000);
-  await page.getByTestId('language-hi').click();
-  await page.clock.runFor(1000);
+  await chooseLanguage(page, 'hi');
   await page.getByTestId('login-now').click();
   await page.clock.runFor(500);
   await page.getByTestId('mobile-field').fill(PROMOTER);
   await page.getByTestId('login-next').click();
   await page.clock.runFor(500);
-  await page.getByTestId('otp-field').locator('input').first().click();
-  await page.keyboard.type(CODE);
+  await typeCode(page, CODE);
   await page.getByTestId('otp-next').click();
   await expect(page.getByTestId('home')).toBeVisible();
   await page.clock.runFor(2000);
-  await page.getByTestId('activity-tile').filter({ hasText: ACTIVITY_HI }).click();
-  await page.clock.runFor(500);
+  await openActivity(page, ACTIVITY_HI);
   await evalModule(page, '/src/platform/native_channel.ts', 'm => { m.webChannelSwitches.mockLocation = true; }');
   void context;
   await page.getByTestId('add-customer').click();

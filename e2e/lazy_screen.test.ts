@@ -4,30 +4,15 @@
 // it anew.
 
 import type { Page, Route } from '@playwright/test';
-import { test, expect, appUrl } from './fixtures';
+import { test, expect } from './fixtures';
+import { PROMOTER, signInToHome } from './app_flows';
 
-const PROMOTER = '9876543210';
-const CODE = '1234';
 /** The customer list's module: its source file on the development server, its chunk in a build. */
 const CUSTOMER_CHUNK = /\/customer_view[-.][^/]*$/;
 
 async function openHome(page: Page): Promise<void> {
   await page.clock.install();
-  await page.goto(appUrl());
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(3000);
-  await page.getByTestId('language-en').click();
-  await page.clock.runFor(1000);
-  await page.getByTestId('login-now').click();
-  await page.clock.runFor(500);
-  await page.getByTestId('mobile-field').fill(PROMOTER);
-  await page.getByTestId('login-next').click();
-  await expect(page.getByTestId('otp')).toBeVisible();
-  await page.clock.runFor(500);
-  await page.getByTestId('otp-field').locator('input').first().click();
-  await page.keyboard.type(CODE);
-  await page.getByTestId('otp-next').click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await signInToHome(page, PROMOTER);
   await page.clock.runFor(2000);
   await expect(page.getByTestId('activity-tile').first()).toBeVisible();
 }

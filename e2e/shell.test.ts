@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
 import { englishTexts } from '../src/util/l10n/en';
-import { PROMOTER, advance, pinPageClock, pauseClock, sentTo, serverClockAt, signInFresh, toast, todayInIndia } from './app_flows';
+import { PROMOTER, advance, chooseLanguage, pinPageClock, pauseClock, pullToRefresh, sentTo, serverClockAt, signInFresh, toast, todayInIndia } from './app_flows';
 
 const en = englishTexts('');
 
@@ -16,18 +16,14 @@ async function stoppedClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(at.getTime() + 1000));
 }
 
-/** Pulls the activity list down with a finger-like drag. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByTestId('activity-tile').first().boundingBox();
-  if (!box) throw new Error('no activity tile to pull');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(x, box.y + 10 + i * 20);
-    await advance(page, 16);
-  }
-  await page.mouse.up();
+/** A first start on Playwright's clock, through the splash and the English choice, to the mobile-number screen. */
+async function toMobileScreen(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto(appUrl());
+  await advance(page, 3000);
+  await chooseLanguage(page, 'en');
+  await page.getByTestId('login-now').click();
+  await advance(page, 500);
 }
 
 test.describe('timings', () => {
@@ -68,13 +64,7 @@ test.describe('timings', () => {
 
 test.describe('toasts', () => {
   test('an error toast on the sign-in screen sits above the next button, which still takes the tap', async ({ page, dev }) => {
-    await page.clock.install();
-    await page.goto(appUrl());
-    await advance(page, 3000);
-    await page.getByTestId('language-en').click();
-    await advance(page, 1000);
-    await page.getByTestId('login-now').click();
-    await advance(page, 500);
+    await toMobileScreen(page);
     await page.getByTestId('mobile-field').fill('98765');
     await page.getByTestId('login-next').click();
     expect(await toast(page)).toEqual({ text: en.mobile_invalid_error, kind: 'error' });
@@ -100,13 +90,7 @@ test.describe('text', () => {
   });
 
   test('the code boxes play a 300 ms animation as a digit enters', async ({ page }) => {
-    await page.clock.install();
-    await page.goto(appUrl());
-    await advance(page, 3000);
-    await page.getByTestId('language-en').click();
-    await advance(page, 1000);
-    await page.getByTestId('login-now').click();
-    await advance(page, 500);
+    await toMobileScreen(page);
     await page.getByTestId('mobile-field').fill(PROMOTER);
     await page.getByTestId('login-next').click();
     await expect(page.getByTestId('otp')).toBeVisible();

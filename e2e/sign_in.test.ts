@@ -3,62 +3,20 @@
 // the server.
 
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl, type DevControl } from './fixtures';
+import { test, expect, type DevControl } from './fixtures';
 import { odiaTexts } from '../src/util/l10n/or';
 import { englishTexts } from '../src/util/l10n/en';
+import { CODE, PROMOTER, SUPERVISOR, advance, chooseLanguage, evalModule, launch, pauseClock, pullToRefresh, sentTo, signInFromWelcome, signInToList, toCodeScreen, toast, typeCode } from './app_flows';
 
 const or = odiaTexts('');
 const en = englishTexts('');
 
-const PROMOTER = '9876543210';
-const SUPERVISOR = '9123456780';
-const CODE = '1234';
-
 async function start(page: Page): Promise<void> {
   await page.clock.install();
-  await page.goto(appUrl());
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(3000);
+  await launch(page);
 }
 
-/** Drives the toolkit's animations and the app's short delays. */
-async function advance(page: Page, ms: number): Promise<void> {
-  await page.clock.runFor(ms);
-}
-
-async function toastText(page: Page): Promise<string> {
-  const toast = page.getByTestId('toast').last();
-  await expect(toast).toBeVisible();
-  return (await toast.innerText()).trim();
-}
-
-/** From the welcome screen to the code screen of `mobile`. */
-async function toCodeScreen(page: Page, mobile: string): Promise<void> {
-  await page.getByTestId('login-now').click();
-  await advance(page, 500);
-  await page.getByTestId('mobile-field').fill(mobile);
-  await page.getByTestId('login-next').click();
-  await expect(page.getByTestId('otp')).toBeVisible();
-  await advance(page, 500);
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('otp-field').locator('input').first().click();
-  await page.keyboard.type(code);
-}
-
-async function signIn(page: Page, mobile: string): Promise<void> {
-  await toCodeScreen(page, mobile);
-  await typeCode(page, CODE);
-  await page.getByTestId('otp-next').click();
-  await expect(page.getByTestId('home')).toBeVisible();
-}
-
-/** Stops the page's clock where it is, so that only `advance` moves it. */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
-}
+const toastText = async (page: Page): Promise<string> => (await toast(page)).text;
 
 /** Moves the page's clock to `day` (YYYY-MM-DD, India time) without running any timer. */
 async function setDay(page: Page, day: string): Promise<void> {
@@ -71,20 +29,6 @@ function nextDay(day: string): string {
   return d.toISOString().slice(0, 10);
 }
 
-/** Pulls the activity list down with a finger-like drag. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByTestId('activity-tile').first().boundingBox();
-  if (!box) throw new Error('no activity tile to pull');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(x, box.y + 10 + i * 20);
-    await advance(page, 16);
-  }
-  await page.mouse.up();
-}
-
 /** The app goes to the background and comes back, as the platform reports it. */
 async function backgroundAndReturn(page: Page): Promise<void> {
   for (const hidden of [true, false]) {
@@ -93,10 +37,6 @@ async function backgroundAndReturn(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
   }
-}
-
-async function sentTo(dev: DevControl, path: string) {
-  return (await dev.requests()).filter((r) => r.path === path);
 }
 
 /** The signed-in user's current activities, the one that ends first, and the day after it ends. */
@@ -117,16 +57,13 @@ async function firstToEnd(page: Page, dev: DevControl): Promise<{ ending: string
 /** A first start in English up to the sign-in start screen. */
 async function openSignIn(page: Page): Promise<void> {
   await start(page);
-  await page.getByTestId('language-en').click();
-  await advance(page, 1000);
+  await chooseLanguage(page, 'en');
 }
 
 /** Signed in, with the downloaded activities listed. */
 async function openHome(page: Page, mobile: string): Promise<void> {
-  await openSignIn(page);
-  await signIn(page, mobile);
-  await advance(page, 2000);
-  await expect(page.getByTestId('activity-list')).toBeVisible();
+  await page.clock.install();
+  await signInToList(page, mobile);
 }
 
 /** The "activities" reply the app got, asked again with the app's own token. */
@@ -137,13 +74,6 @@ async function activitiesReply(page: Page, dev: DevControl): Promise<{ activity_
     headers: { authorization: sent[sent.length - 1].headers['authorization'], accept: 'application/json' },
   });
   return (await res.json()).data;
-}
-
-async function evalModule<T>(page: Page, path: string, fn: string): Promise<T> {
-  return page.evaluate(async ([p, f]) => {
-    const m = await import(/* @vite-ignore */ p);
-    return new Function('m', `return (${f})(m)`)(m);
-  }, [path, fn] as const) as Promise<T>;
 }
 
 test.describe('a promoter signs in', () => {
@@ -223,7 +153,7 @@ test.describe('a promoter signs in', () => {
 
   test('is signed out when the server says the user is inactive', async ({ page, dev }) => {
     await openSignIn(page);
-    await signIn(page, PROMOTER);
+    await signInFromWelcome(page, PROMOTER);
     await advance(page, 2000);
     await expect(page.getByTestId('activity-tile').first()).toBeVisible();
 
@@ -248,7 +178,7 @@ test.describe('the code screen', () => {
     await advance(page, 500);
     await page.getByTestId('mobile-field').fill(PROMOTER);
     // From here on only the test moves the clock, so the countdown starts at a known instant.
-    await pauseClock(page);
+    await pauseClock(page, 1);
     await page.getByTestId('login-next').click();
     await expect(page.getByTestId('otp')).toBeVisible();
     const timer = page.getByTestId('timer-widget');
@@ -366,7 +296,7 @@ test.describe('the activity list', () => {
 test.describe('a supervisor signs in', () => {
   test('stores the ship-to codes and opens the action sheet on a tile', async ({ page, dev }) => {
     await openSignIn(page);
-    await signIn(page, SUPERVISOR);
+    await signInFromWelcome(page, SUPERVISOR);
     const codes = (await dev.requests()).filter((r) => r.path === '/api/supervisor-ship-to-codes');
     expect(codes.length).toBeGreaterThan(0);
     expect(await evalModule<number>(page, '/src/util/storage_util.ts', 'm => m.StorageUtil.instance.shipCodes().length')).toBeGreaterThan(0);

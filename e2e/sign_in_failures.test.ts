@@ -2,21 +2,16 @@
 // signs a user out: what the promoter sees and what the stand-in received.
 
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl, type DevControl } from './fixtures';
+import { test, expect } from './fixtures';
+import { CODE, PROMOTER, SUPERVISOR, chooseLanguage, launch, sentTo, typeCode } from './app_flows';
 import { englishTexts } from '../src/util/l10n/en';
 
 const en = englishTexts('');
-const PROMOTER = '9876543210';
-const SUPERVISOR = '9123456780';
-const CODE = '1234';
 
 async function openSignIn(page: Page): Promise<void> {
   await page.clock.install();
-  await page.goto(appUrl());
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(3000);
-  await page.getByTestId('language-en').click();
-  await page.clock.runFor(1000);
+  await launch(page);
+  await chooseLanguage(page, 'en');
   await page.getByTestId('login-now').click();
   await page.clock.runFor(500);
 }
@@ -29,8 +24,7 @@ async function requestCode(page: Page, mobile: string): Promise<void> {
 async function enterCode(page: Page): Promise<void> {
   await expect(page.getByTestId('otp')).toBeVisible();
   await page.clock.runFor(500);
-  await page.getByTestId('otp-field').locator('input').first().click();
-  await page.keyboard.type(CODE);
+  await typeCode(page, CODE);
   await page.getByTestId('otp-next').click();
 }
 
@@ -46,10 +40,6 @@ async function toastKind(page: Page, text: string): Promise<string | null> {
   const toast = page.getByTestId('toast').last();
   await expect(toast).toHaveText(text);
   return toast.getAttribute('data-kind');
-}
-
-async function sentTo(dev: DevControl, path: string) {
-  return (await dev.requests()).filter((r) => r.path === path);
 }
 
 async function signedIn(page: Page): Promise<boolean> {

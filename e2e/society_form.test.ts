@@ -5,74 +5,26 @@
 // with none of the first one's answers; and a submit without a network.
 
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, appUrl, type DevControl } from './fixtures';
+import { test, expect } from './fixtures';
+import { evalModule, toast } from './app_flows';
+import { confirmConsumerCode, fileExists, isRecording, openActivityAt, recordingPath, requestsTo, storedConsumers as storedConsumersOf } from './survey_flows';
 import { teluguTexts } from '../src/util/l10n/te';
 
 const te = teluguTexts('');
 const PROMOTER = '9000012345';
-const CODE = '1234';
 const ACTIVITY = 'Korvel Society Connect';
 const ACTIVITY_CITY_ID = 6182;
 const HYDERABAD = { latitude: 17.4483, longitude: 78.3915 };
 
-function today(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
-}
-
-async function evalModule<T>(page: Page, path: string, fn: string): Promise<T> {
-  return page.evaluate(
-    async ([p, f]) => {
-      const m = await import(/* @vite-ignore */ p);
-      return new Function('m', `return (${f})(m)`)(m);
-    },
-    [path, fn] as const,
-  ) as Promise<T>;
-}
-
-const isRecording = (page: Page) => evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()');
-const recordingPath = (page: Page) => evalModule<string | null>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.currentPath ?? null');
-const fileExists = (page: Page, path: string) => evalModule<boolean>(page, '/src/platform/files.ts', `m => m.appFiles().exists(${JSON.stringify(path)})`);
-const storedConsumers = (page: Page) =>
-  evalModule<Array<{ consumer_id: number; status: number }>>(page, '/src/database/app_database.ts', `async m => (await m.AppDatabase.instance.getConsumers(${ACTIVITY_CITY_ID})).map(c => c.toJson())`);
+const storedConsumers = (page: Page) => storedConsumersOf<{ consumer_id: number; status: number }>(page, ACTIVITY_CITY_ID);
 const fileRows = (page: Page) => evalModule<unknown[]>(page, '/src/database/app_database.ts', 'async m => await m.AppDatabase.instance.getNotSyncedFiles()');
-
-async function requestsTo(dev: DevControl, path: string) {
-  return (await dev.requests()).filter((r) => r.path === `/api/${path}`);
-}
-
-async function toast(page: Page): Promise<{ text: string; kind: string | null }> {
-  const bar = page.getByTestId('toast').last();
-  await expect(bar).toBeVisible();
-  return { text: (await bar.innerText()).trim(), kind: await bar.getAttribute('data-kind') };
-}
 
 type Consumer = Record<string, unknown>;
 type Stored = { consumers: Array<{ id: number; contact_mobile: string }>; fileUploads: Array<{ endpoint: string; fields: Record<string, string>; files: Array<{ field: string }> }> };
 
 /** At 10:00 today: Telugu, sign-in, the society activity's customer list. */
 async function openList(page: Page, context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HYDERABAD);
-  await page.request.post(`${process.env.E2E_API_ORIGIN}/__control/clock`, { data: { at: `${today()} 10:00:00` } });
-  await page.clock.install({ time: new Date(`${today()}T10:00:00+05:30`) });
-  await page.goto(appUrl());
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(3000);
-  await page.getByTestId('language-te').click();
-  await page.clock.runFor(1000);
-  await page.getByTestId('login-now').click();
-  await page.clock.runFor(500);
-  await page.getByTestId('mobile-field').fill(PROMOTER);
-  await page.getByTestId('login-next').click();
-  await expect(page.getByTestId('otp')).toBeVisible();
-  await page.clock.runFor(500);
-  await page.getByTestId('otp-field').locator('input').first().click();
-  await page.keyboard.type(CODE);
-  await page.getByTestId('otp-next').click();
-  await expect(page.getByTestId('home')).toBeVisible();
-  await page.clock.runFor(2000);
-  await page.getByTestId('activity-tile').filter({ hasText: ACTIVITY }).click();
-  await page.clock.runFor(500);
+  await openActivityAt(page, context, { mobile: PROMOTER, language: 'te', activity: ACTIVITY, position: HYDERABAD });
   await expect(page.getByTestId('customer-title')).toHaveText(ACTIVITY);
 }
 
@@ -174,9 +126,7 @@ test.describe('the society form', () => {
     await page.getByTestId('consumer-otp-send').click();
     await page.clock.runFor(500);
     expect(await toast(page)).toEqual({ text: te.otp_success, kind: 'success' });
-    await page.getByTestId('consumer-otp-field').locator('input').first().click();
-    await page.keyboard.type(CODE);
-    await page.getByTestId('consumer-otp-validate').click();
+    await confirmConsumerCode(page, 'consumer-otp');
     await expect(page.getByTestId('consumer-otp')).toHaveAttribute('data-phase', 'verified');
     await expect(page.getByTestId('mobile')).toHaveAttribute('readonly', '');
     const sendBody = (await requestsTo(dev, 'general/consumer/send-otp'))[0]!.body as Record<string, unknown>;

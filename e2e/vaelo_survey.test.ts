@@ -4,71 +4,21 @@
 // and leaving the screen, which deletes the recording.
 
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, appUrl, type DevControl } from './fixtures';
-import { firstConsumerName, untilNoToast } from './app_flows';
+import { test, expect } from './fixtures';
+import { PROMOTER, firstConsumerName, toast, untilNoToast } from './app_flows';
+import { confirmConsumerCode, fileExists, isRecording, openActivityAt, pickFirstOption, recordingPath, requestsTo } from './survey_flows';
 import { odiaTexts } from '../src/util/l10n/or';
 import { englishTexts } from '../src/util/l10n/en';
 
 const en = englishTexts('');
 const or = odiaTexts('');
-const PROMOTER = '9876543210';
-const CODE = '1234';
 const CONSUMER = '9812345678';
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const ACTIVITY = { en: 'Korvel Vaelo Home Freshness Drive', or: 'Korvel Vaelo ହୋମ ଫ୍ରେସନେସ ଅଭିଯାନ' };
 
-function today(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
-}
-
-async function evalModule<T>(page: Page, path: string, fn: string): Promise<T> {
-  return page.evaluate(
-    async ([p, f]) => {
-      const m = await import(/* @vite-ignore */ p);
-      return new Function('m', `return (${f})(m)`)(m);
-    },
-    [path, fn] as const,
-  ) as Promise<T>;
-}
-
-const isRecording = (page: Page) => evalModule<boolean>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.isRecording()');
-const recordingPath = (page: Page) => evalModule<string | null>(page, '/src/service/audio_recorder_service.ts', 'm => m.AudioRecorderService.instance.currentPath ?? null');
-const fileExists = (page: Page, path: string) => evalModule<boolean>(page, '/src/platform/files.ts', `m => m.appFiles().exists(${JSON.stringify(path)})`);
-
-async function requestsTo(dev: DevControl, path: string) {
-  return (await dev.requests()).filter((r) => r.path === `/api/${path}`);
-}
-
-async function toast(page: Page): Promise<{ text: string; kind: string | null }> {
-  const bar = page.getByTestId('toast').last();
-  await expect(bar).toBeVisible();
-  return { text: (await bar.innerText()).trim(), kind: await bar.getAttribute('data-kind') };
-}
-
 /** At 10:00 today: the language, sign-in, the Vaelo drive's customer list, "add", and the Vaelo form. */
 async function openVaelo(page: Page, context: BrowserContext, lang: 'en' | 'or'): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(PUNE);
-  await page.request.post(`${process.env.E2E_API_ORIGIN}/__control/clock`, { data: { at: `${today()} 10:00:00` } });
-  await page.clock.install({ time: new Date(`${today()}T10:00:00+05:30`) });
-  await page.goto(appUrl());
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(3000);
-  await page.getByTestId(`language-${lang}`).click();
-  await page.clock.runFor(1000);
-  await page.getByTestId('login-now').click();
-  await page.clock.runFor(500);
-  await page.getByTestId('mobile-field').fill(PROMOTER);
-  await page.getByTestId('login-next').click();
-  await expect(page.getByTestId('otp')).toBeVisible();
-  await page.clock.runFor(500);
-  await page.getByTestId('otp-field').locator('input').first().click();
-  await page.keyboard.type(CODE);
-  await page.getByTestId('otp-next').click();
-  await expect(page.getByTestId('home')).toBeVisible();
-  await page.clock.runFor(2000);
-  await page.getByTestId('activity-tile').filter({ hasText: ACTIVITY[lang] }).click();
-  await page.clock.runFor(500);
+  await openActivityAt(page, context, { mobile: PROMOTER, language: lang, activity: ACTIVITY[lang], position: PUNE });
   await page.getByTestId('add-customer').click();
   const screen = page.getByTestId('brand-survey');
   await expect(screen).toHaveAttribute('data-screen', 'VaeloView');
@@ -84,17 +34,6 @@ async function particulars(page: Page, female: string): Promise<void> {
   await page.getByTestId('age').fill('33');
   await page.getByTestId('gender').getByTestId('radio-choice').filter({ hasText: female }).click();
   await expect(page.getByTestId('city')).toHaveValue('Pune');
-}
-
-/** Picks the first option of the multi-select question `index` among those shown. */
-async function pickFirstOption(page: Page, index: number): Promise<void> {
-  await page.getByTestId('multi-select-box').nth(index).click();
-  const sheet = page.getByTestId('option-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByTestId('option-row').first().click();
-  await page.getByTestId('option-apply').click();
-  await page.clock.runFor(500);
-  await expect(sheet).toHaveCount(0);
 }
 
 async function chooseQty(page: Page, subBrand: string, qty: number): Promise<void> {
@@ -164,9 +103,7 @@ test.describe('the Vaelo survey screen', () => {
     await page.getByTestId('consumer-otp-send').click();
     await page.clock.runFor(600);
     await expect(page.getByTestId('consumer-otp-validate')).toBeVisible();
-    await page.getByTestId('consumer-otp-field').locator('input').first().click();
-    await page.keyboard.type(CODE);
-    await page.getByTestId('consumer-otp-validate').click();
+    await confirmConsumerCode(page, 'consumer-otp');
     await expect(page.getByTestId('consumer-otp')).toHaveAttribute('data-phase', 'verified');
     await expect(page.getByTestId('mobile')).toHaveAttribute('readonly', '');
 
@@ -269,9 +206,7 @@ test.describe('the Vaelo survey screen', () => {
     await expect(page.getByTestId('free-sample-block')).toHaveCount(0);
     await page.getByTestId('consumer-otp-send').click();
     await page.clock.runFor(600);
-    await page.getByTestId('consumer-otp-field').locator('input').first().click();
-    await page.keyboard.type(CODE);
-    await page.getByTestId('consumer-otp-validate').click();
+    await confirmConsumerCode(page, 'consumer-otp');
     await expect(page.getByTestId('consumer-otp')).toHaveAttribute('data-phase', 'verified');
     const block = page.getByTestId('free-sample-block');
     await expect(block).toContainText('vaelo Pocket (TR-4) free sample given?');

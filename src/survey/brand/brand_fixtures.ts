@@ -4,12 +4,9 @@ import { ActivityModel } from '../../model/activity_model';
 import { BrandModel } from '../../model/brand_model';
 import { PromotionalPriceModel } from '../../model/promotional_price_model';
 import type { Option, QuestionModel } from '../../model/question_model';
-import type { ConsumerModel } from '../../model/consumer_model';
-import type { FileModel } from '../../model/file_model';
 import type { ReasonModel } from '../../model/reason_model';
 import { OtherOptionRepository } from '../../repository/other_option_repository';
-import { LocalizationUtil } from '../../util/localization_util';
-import { FakeCodeServer, FakeFeedback, FakeFiles, FakeLocation, FakeRecorder } from '../engine/engine_fakes';
+import { fakeCapture as cameraFake, screenFakeSet, settlePromises, sharedScreenDeps, type ScreenFakeSet } from '../engine/screen_fakes';
 import type { BrandSurveyProfile } from './brand_profile';
 import { _BrandSurveyViewState, type BrandSurveyDeps } from './brand_survey_view_state';
 
@@ -68,21 +65,8 @@ export function sixLines(): PromotionalPriceModel[] {
 
 // ---- the template's state over fakes ----
 
-
-export interface BrandScreenFakes {
+export interface BrandScreenFakes extends ScreenFakeSet<string | undefined> {
   state: _BrandSurveyViewState;
-  recorder: FakeRecorder;
-  files: FakeFiles;
-  location: FakeLocation;
-  feedback: FakeFeedback;
-  code: FakeCodeServer;
-  toasts: string[];
-  closed: (boolean | undefined)[];
-  calls: string[];
-  stored: ConsumerModel[];
-  fileRows: FileModel[];
-  uploads: FileModel[];
-  net: { connected: boolean; reply: string | undefined };
   ui: {
     warning: boolean;
     age: string;
@@ -112,46 +96,14 @@ export function brandScreen(
   fakeCapture = true,
   make: MakeBrandState = (d, p) => new _BrandSurveyViewState(d, p),
 ): BrandScreenFakes {
-  const recorder = new FakeRecorder();
-  const files = new FakeFiles();
-  const location = new FakeLocation();
-  const feedback = new FakeFeedback();
-  const code = new FakeCodeServer();
-  const toasts: string[] = [];
-  const closed: (boolean | undefined)[] = [];
-  const calls: string[] = [];
-  const stored: ConsumerModel[] = [];
-  const fileRows: FileModel[] = [];
-  const uploads: FileModel[] = [];
-  const net: BrandScreenFakes['net'] = { connected: true, reply: JSON.stringify({ status: 'success', consumers: [{ id: 345 }] }) };
+  const f = screenFakeSet<string | undefined>();
   const ui: BrandScreenFakes['ui'] = { warning: true, age: '21', reasons: undefined, qty: undefined, price: undefined, video: true };
-  let shots = 0;
   const deps: BrandSurveyDeps = {
+    ...sharedScreenDeps(f),
     activity: () => act,
-    recorder,
-    location,
-    files,
-    feedback,
-    code,
-    ...(fakeCapture
-      ? {
-          capture: async () => {
-            const p = `/data/cam-${++shots}.jpg`;
-            files.existing.add(p);
-            return p;
-          },
-        }
-      : {}),
+    ...(fakeCapture ? { capture: cameraFake(f.files) } : {}),
     getBrands: async () => brands,
     reasons: new OtherOptionRepository(),
-    submit: {
-      isConnected: async () => (calls.push('isConnected'), net.connected),
-      syncCustomer: async (c) => (calls.push(`syncCustomer ${c.consumerId}`), net.reply),
-      insertConsumer: async (c) => (calls.push('insertConsumer'), stored.push(c), true),
-      insertFile: async (f) => (calls.push('insertFile'), fileRows.push(f), true),
-      syncFile: async (f) => (calls.push('syncFile'), uploads.push(f), true),
-      refreshList: async () => void calls.push('refreshList'),
-    },
     ui: {
       ageDialog: async () => ui.age,
       backWarning: async () => ui.warning,
@@ -161,20 +113,17 @@ export function brandScreen(
       pickStoredReasons: async () => ui.storedReasons,
       pickCount: async () => ui.count,
       playVideo: async () => ui.video,
-      close: (r) => void closed.push(r),
+      close: (r) => void f.closed.push(r),
       blur: () => {},
     },
-    text: (k) => LocalizationUtil.getLocale(k),
-    append: (t, a) => LocalizationUtil.appendLocale(t, a),
-    toast: (t) => void toasts.push(t),
     now: () => new Date(2026, 11, 26, 11, 30, 0),
     sessionNow: () => new Date(2026, 11, 26, 11, 29, 0),
   };
   const state = make(deps, profile);
-  return { state, recorder, files, location, feedback, code, toasts, closed, calls, stored, fileRows, uploads, net, ui };
+  return { state, ...f, ui };
 }
 
 /** Lets pending promise work run. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
+  await settlePromises(30);
 }

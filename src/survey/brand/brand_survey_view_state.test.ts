@@ -7,6 +7,7 @@ import { LocalizationUtil } from '../../util/localization_util';
 import { answered, question } from '../question/test_questions';
 import { brandRow, brandScreen, brandSurveyDepsWithCamera, line, settle, sixLines, vaeloActivity, type BrandScreenFakes } from './brand_fixtures';
 import { vaeloProfile } from './vaelo_profile';
+import { fillCustomerBlock } from '../engine/screen_fakes';
 
 beforeEach(async () => {
   log.setQuiet(true);
@@ -32,11 +33,7 @@ async function opened(lines = sixLines()): Promise<BrandScreenFakes> {
 /** Fills the customer block and the first question. */
 function particulars(s: BrandScreenFakes): void {
   const st = s.state;
-  st.onFirstName('Asha1');
-  st.onLastName('Rao');
-  st.onMobile('98765-43210');
-  st.onAge('30');
-  st.onGender('Female');
+  fillCustomerBlock(st);
   if (st.questions[0]) answered(st.questions[0], 1);
 }
 

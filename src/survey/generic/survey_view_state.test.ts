@@ -7,6 +7,7 @@ import { option, question } from '../question/test_questions';
 import { activity, brand, priceLine, screen, settle, type ScreenFakes } from './generic_fixtures';
 import { VideoModel } from '../../model/video_model';
 import type { BrandModel } from '../../model/brand_model';
+import { fillCustomerBlock } from '../engine/screen_fakes';
 
 beforeEach(async () => {
   StorageUtil.resetForTests();
@@ -30,11 +31,7 @@ async function opened(type: string, brandName = 'QOB', extra: Parameters<typeof 
 /** Fills the customer block and answers every question. */
 function fillCustomer(s: ScreenFakes): void {
   const st = s.state;
-  st.onFirstName('Asha1');
-  st.onLastName('Rao');
-  st.onMobile('98765-43210');
-  st.onAge('30');
-  st.onGender('Female');
+  fillCustomerBlock(st);
   for (const q of st.brands[0]!.questions) {
     if (q.visible) {
       q.selectedOptions = [q.options[0]!];
