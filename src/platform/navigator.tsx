@@ -130,6 +130,25 @@ export function useRoute(): RouteEntry | null {
   return useContext(RouteContext);
 }
 
+/**
+ * While `active`, the back key of `route` runs `handle` instead of closing the
+ * route; the guard that was there before comes back afterwards.
+ */
+export function useBackGuard(route: RouteEntry | null, handle: () => void, active = true): void {
+  useEffect(() => {
+    if (!route || !active) return undefined;
+    const previous = route.onBack;
+    const guard = (): boolean => {
+      handle();
+      return true;
+    };
+    route.onBack = guard;
+    return () => {
+      if (route.onBack === guard) route.onBack = previous;
+    };
+  }, [route, handle, active]);
+}
+
 /** Renders every route; only the top one is visible and reachable. */
 export function NavigatorView({ navigator = navigatorKey.currentState }: { navigator?: NavigatorState }): ReactNode {
   const [, force] = useReducer((n: number) => n + 1, 0);

@@ -1,7 +1,7 @@
 // The generic survey screen: the view of `_SurveyViewState`, and the app's
 // services and overlays that the state is given.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, ellipse, pause, pauseCircle, play, playCircle } from 'ionicons/icons';
 import { CustomerBloc } from '../../bloc/customer_bloc';
@@ -9,7 +9,7 @@ import { AppDatabase } from '../../database/app_database';
 import type { PromotionalPriceModel } from '../../model/promotional_price_model';
 import type { VideoModel } from '../../model/video_model';
 import { fileSrc, releaseFileSrc } from '../../platform/camera';
-import { navigatorKey, useRoute } from '../../platform/navigator';
+import { navigatorKey, useBackGuard, useRoute } from '../../platform/navigator';
 import { showAppDialog, showModalSheet } from '../../platform/overlays';
 import { useRouteState } from '../../platform/state';
 import type { RouteEntry } from '../../platform/route_context';
@@ -389,17 +389,7 @@ function Form({ state }: { state: _SurveyViewState }): ReactNode {
 export function SurveyView(): ReactNode {
   const route = useRoute();
   const state = useRouteState('SurveyView', () => new _SurveyViewState(appGenericDeps(route)), {});
-  useEffect(() => {
-    if (!route) return undefined;
-    const guard = (): boolean => {
-      void state.onBack();
-      return true;
-    };
-    route.onBack = guard;
-    return () => {
-      if (route.onBack === guard) route.onBack = undefined;
-    };
-  }, [route, state]);
+  useBackGuard(route, useCallback(() => void state.onBack(), [state]));
   // The recording strip asks the recorder afresh after every rebuild.
   useEffect(() => {
     void state.refreshPaused();

@@ -8,8 +8,8 @@
 import { IonIcon } from '@ionic/react';
 import { createPortal } from 'react-dom';
 import { checkmark, close } from 'ionicons/icons';
-import { useEffect, type ReactNode } from 'react';
-import { useRoute } from '../../platform/navigator';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { useBackGuard, useRoute } from '../../platform/navigator';
 import { useWidgetState } from '../../platform/state';
 import { AppColors, Styles } from '../../style/styles';
 import { LocalizationUtil } from '../../util/localization_util';
@@ -23,18 +23,7 @@ export function ConsentWidget(props: ConsentWidgetProps): ReactNode {
   const t = LocalizationUtil.getLocale;
 
   // While the sheet is open the back key closes it (the screen's own guard is kept for afterwards).
-  useEffect(() => {
-    if (!state.open || !route) return undefined;
-    const previous = route.onBack;
-    const guard = () => {
-      state.closePopup();
-      return true;
-    };
-    route.onBack = guard;
-    return () => {
-      if (route.onBack === guard) route.onBack = previous;
-    };
-  }, [state, state.open, route]);
+  useBackGuard(route, useCallback(() => state.closePopup(), [state]), state.open);
 
   return (
     <div data-testid="consent" style={{ display: 'flex', alignItems: 'flex-start' }}>

@@ -1,7 +1,7 @@
 // The society form of a general activity: the view of `_SocietyScreenState`,
 // its sheets and menus, and the app's services that the state is given.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, caretDown, ellipse, pause, pauseCircle, playCircle } from 'ionicons/icons';
 import { CustomerBloc } from '../../bloc/customer_bloc';
@@ -9,7 +9,7 @@ import { AppDatabase } from '../../database/app_database';
 import type { BrandFormat } from '../../model/brand_format';
 import type { SubBrand } from '../../model/sub_brand';
 import { capturePhoto } from '../../platform/camera';
-import { navigatorKey, useRoute } from '../../platform/navigator';
+import { navigatorKey, useBackGuard, useRoute } from '../../platform/navigator';
 import { showAppDialog, showModalSheet } from '../../platform/overlays';
 import type { RouteEntry } from '../../platform/route_context';
 import { useRouteState } from '../../platform/state';
@@ -376,17 +376,7 @@ function RecordingStrip({ state }: { state: _SocietyScreenState }): ReactNode {
 export function SocietyScreen(): ReactNode {
   const route = useRoute();
   const state = useRouteState('SocietyScreen', () => new _SocietyScreenState(appSocietyDeps(route)), {});
-  useEffect(() => {
-    if (!route) return undefined;
-    const guard = (): boolean => {
-      void state.onBack();
-      return true;
-    };
-    route.onBack = guard;
-    return () => {
-      if (route.onBack === guard) route.onBack = undefined;
-    };
-  }, [route, state]);
+  useBackGuard(route, useCallback(() => void state.onBack(), [state]));
   return (
     <IonPage data-testid="society-screen" data-loading={state.isLoading} data-photo={state.photoPath} data-submitting={state.submitting}>
       <IonHeader>
