@@ -174,7 +174,14 @@ export async function pickStoredReason(page: Page, box: string, reason: string):
  */
 export async function expectToast(page: Page, text: string, kind: 'error' | 'success' | 'dark'): Promise<void> {
   const bar = page.getByTestId('toast').filter({ hasText: text });
-  for (let i = 0; i < 10 && (await bar.count()) === 0; i++) await page.clock.runFor(500);
+  // The reply behind a toast can arrive at any real moment: keep moving the
+  // clock in small steps until the toast is up (it stays while the clock stands).
+  await expect
+    .poll(async () => {
+      if ((await bar.count()) === 0) await page.clock.runFor(200);
+      return bar.count();
+    })
+    .toBeGreaterThan(0);
   await expect(bar.last()).toBeVisible();
   await expect(bar.last()).toHaveAttribute('data-kind', kind);
 }
