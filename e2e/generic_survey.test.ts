@@ -170,7 +170,12 @@ test.describe('the generic survey screen', () => {
     await dev.fault('/api/v2/consumer/sync', { dropAfterStore: true, times: 1 });
     await page.getByTestId('survey-submit').click();
     // The client's retry waits its back-off.
-    for (let i = 0; i < 5 && (await page.getByTestId('survey-view').count()) > 0; i++) await page.clock.runFor(1000);
+    await expect
+      .poll(async () => {
+        if ((await page.getByTestId('survey-view').count()) > 0) await page.clock.runFor(250);
+        return page.getByTestId('survey-view').count();
+      })
+      .toBe(0);
     await expect(page.getByTestId('customer-title')).toBeVisible();
     const sync = await requestsTo(dev, 'v2/consumer/sync');
     expect(sync.length).toBe(2);
