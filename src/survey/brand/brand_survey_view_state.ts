@@ -15,6 +15,7 @@ import type { ReasonModel } from '../../model/reason_model';
 import type { VideoModel } from '../../model/video_model';
 import { log } from '../../platform/log';
 import { CustomerBlockState } from '../customer_block_state';
+import type { SurveyScreenDeps } from '../engine/screen_deps';
 import { VideoRepository } from '../../repository/video_repository';
 import { TimerUtil } from '../../util/timer_util';
 import { ConsumerCodeGate } from '../engine/consumer_code';
@@ -49,30 +50,16 @@ export interface BrandSurveyUi {
   blur(): void;
 }
 
-export interface BrandSurveyDeps {
-  activity: () => ActivityModel | undefined;
-  recorder: RecorderPort;
-  location: LocationPort;
-  files: FilePort;
-  feedback: FeedbackPort;
-  code: ConsumerCodePort;
-  capture?: Capture;
-  getBrands(activityCityId: number): Promise<BrandModel[]>;
+export interface BrandSurveyDeps extends SurveyScreenDeps {
   reasons: ReasonSource;
-  submit: ConsumerSubmitServices;
   ui: BrandSurveyUi;
-  text(key: string): string;
-  append(text: string, addition: string): string;
-  /** An error toast. */
-  toast(text: string): void;
   /** The device's time (the record's date). */
   now(): Date;
   /** The session clock (photo times). */
   sessionNow(): Date;
 }
 
-export const genders = ['Male', 'Female', 'Other'] as const;
-export const payments = ['Cash'] as const;
+export { genders, payments } from '../engine/customer_block';
 export const yesNo = ['Yes', 'No'] as const;
 export const AGE_CHECK_DELAY_MS = 1500;
 export const CODE_PAUSE_MS = 500;

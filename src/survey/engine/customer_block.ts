@@ -64,3 +64,7 @@ export class AgeRule {
     return this.cancel !== undefined;
   }
 }
+
+/** The customer block's gender choices and the sale's payment methods, as sent. */
+export const genders = ['Male', 'Female', 'Other'] as const;
+export const payments = ['Cash'] as const;

@@ -42,7 +42,7 @@ export interface FreeHairColorDeps {
   now(): Date;
 }
 
-export const genders = ['Male', 'Female', 'Other'] as const;
+export { genders } from '../engine/customer_block';
 
 export class _FreeHairColorSurveyState extends State<Record<string, never>> implements FreeHairColorForm {
   readonly deps: FreeHairColorDeps;

@@ -12,6 +12,7 @@ import type { VideoModel } from '../../model/video_model';
 import { VideoBloc } from '../../bloc/video_bloc';
 import { log } from '../../platform/log';
 import { CustomerBlockState } from '../customer_block_state';
+import type { SurveyScreenDeps } from '../engine/screen_deps';
 import { VideoRepository } from '../../repository/video_repository';
 import { SessionUtil } from '../../util/session_util';
 import { TimerUtil } from '../../util/timer_util';
@@ -43,30 +44,15 @@ export interface GenericSurveyUi {
   blur(): void;
 }
 
-export interface GenericSurveyDeps {
-  activity: () => ActivityModel | undefined;
-  recorder: RecorderPort;
-  location: LocationPort;
-  files: FilePort;
-  feedback: FeedbackPort;
-  code: ConsumerCodePort;
-  capture?: Capture;
-  getBrands(activityCityId: number): Promise<BrandModel[]>;
+export interface GenericSurveyDeps extends SurveyScreenDeps {
   otherOptions: { getOthers(brandName: string): Option[] };
-  submit: ConsumerSubmitServices;
   ui: GenericSurveyUi;
-  text(key: string): string;
-  append(text: string, addition: string): string;
-  /** Error toasts of fixed kinds. */
-  toast(text: string): void;
 }
 
-export const genders = ['Male', 'Female', 'Other'] as const;
-export const payments = ['Cash'] as const;
+export { genders, payments } from '../engine/customer_block';
 const GARVO_OPTIONS = ['Liquid Handwash', 'Both', 'Soap'];
 export const AGE_CHECK_DELAY_MS = 1500;
 export const CODE_PAUSE_MS = 500;
-/** Shown when the activity city has no brand row (a fixed text: the tables hold exactly the listed keys). */
 
 export class _SurveyViewState extends CustomerBlockState implements GenericForm {
   readonly deps: GenericSurveyDeps;

@@ -42,8 +42,7 @@ import { isSold, pickQuantity, saleTotals, type SaleTotals } from './society_sal
 
 export const SOCIETY_BRAND_ID = 18;
 export const AGE_CHECK_DELAY_MS = 1500;
-export const genders = ['Male', 'Female', 'Other'] as const;
-export const payments = ['Cash'] as const;
+export { genders, payments } from '../engine/customer_block';
 
 /** The reason offered when no stored reason belongs to the society brand. */
 export function notInterestedReason(): ReasonModel {
