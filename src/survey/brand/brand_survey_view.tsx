@@ -297,10 +297,11 @@ function Body({ state, extras }: { state: _BrandSurveyViewState; extras: BrandVi
         <div data-testid="otp-block">
           <HorizontalLine />
           <AppOTPWidget
-            key={state.otpFieldKey}
+            controller={state.otpController}
+            renewAfterChecks
             codeSent={state.otpSent}
             codeVerified={state.otpVerified}
-            onSend={() => state._sendOtp()}
+            onSend={(checksPassed) => state._sendOtp(checksPassed)}
             onValidate={(code) => state._validateOTP(code)}
           />
           <VerticalSpacer />
