@@ -218,6 +218,22 @@ describe('the consumer-code requirement', () => {
     expect(s.feedback.toasts).toEqual(['Something went wrong']);
   });
 
+  it.each([
+    ['a refused code unlocks it', JSON.stringify({ status: 'failed', message: 'wrong code' }), false],
+    ['a reply that is not JSON unlocks it', '<html>bad gateway</html>', false],
+    ['no reply leaves it locked', undefined, true],
+  ])('a locked mobile: %s', async (_name, reply, locked) => {
+    const s = await opened('Selling');
+    fillCustomer(s);
+    s.state.onPlainQuantity('2');
+    s.state.mobileLocked = true;
+    s.code.verifyReply = reply;
+    s.state.onOtp('4321');
+    await s.state._validateOTP();
+    expect(s.code.calls).toEqual(['verify 9876543210 4321']);
+    expect([s.state.otpDone, s.state.mobileLocked]).toEqual([false, locked]);
+  });
+
   it('free sampling: an answered free sample meets the requirement for good', async () => {
     const s = await opened('Free Sampling');
     fillCustomer(s);

@@ -523,9 +523,11 @@ export class _SurveyViewState extends CustomerBlockState implements GenericForm 
   }
 
   async _validateOTP(): Promise<void> {
-    const id = await this.gate.verify(this.mobile, this.otp);
+    const outcome = await this.gate.check(this.mobile, this.otp);
     if (!this.mounted) return;
-    if (id === undefined) {
+    if (outcome.kind !== 'verified') {
+      // A refused code gives the mobile number back for editing.
+      if (outcome.kind === 'refused') this.setState(() => (this.mobileLocked = false));
       this.deps.ui.blur();
       return;
     }
