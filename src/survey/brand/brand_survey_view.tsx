@@ -135,6 +135,10 @@ export function appBrandDeps(ui: BrandSurveyUi): BrandSurveyDeps {
 }
 
 function RecordingStrip({ state }: { state: _BrandSurveyViewState }): ReactNode {
+  // Asked afresh after every rebuild: a pause made elsewhere (the notice, the recorder) shows.
+  useEffect(() => {
+    void state.refreshPaused();
+  });
   const paused = state.paused;
   return (
     <div data-testid="recording-strip" data-paused={paused} style={{ height: 40, display: 'flex', alignItems: 'center', gap: 10, padding: '0 12px', background: AppColors.white }}>

@@ -77,6 +77,24 @@ describe('loading', () => {
   });
 });
 
+describe('recording strip', () => {
+  it('shows a pause made elsewhere, and rebuilds only when the answer changes', async () => {
+    const s = await opened();
+    const st = s.state;
+    const asked = vi.spyOn(s.recorder, 'isPaused');
+    const rebuilds = () => st.version;
+    const before = rebuilds();
+    await st.refreshPaused();
+    expect([st.paused, rebuilds()]).toEqual([false, before]);
+    s.recorder.paused = true;
+    await st.refreshPaused();
+    expect([st.paused, rebuilds()]).toEqual([true, before + 1]);
+    await st.refreshPaused();
+    expect([st.paused, rebuilds()]).toEqual([true, before + 1]);
+    expect(asked).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('sale table', () => {
   it('a quantity or a price empties the shown reason (the chosen reasons stay); a quantity empties the free-product answer', async () => {
     const s = await opened();

@@ -296,6 +296,12 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
   }
 
   // ---- app bar ----
+  /** Asks the recorder again whether it is paused (the strip does at every rebuild). */
+  async refreshPaused(): Promise<void> {
+    const paused = await this.recording.isPaused();
+    if (paused !== this.paused && this.mounted) this.setState(() => (this.paused = paused));
+  }
+
   async togglePause(): Promise<void> {
     if (this.paused) this.recording.resume();
     else this.recording.pause();
