@@ -5,6 +5,7 @@ import { log } from '../../platform/log';
 import { deviceClock } from '../../platform/clock';
 import { option, question } from '../question/test_questions';
 import { activity, brand, priceLine, screen, settle, type ScreenFakes } from './generic_fixtures';
+import { mrpNote } from './survey_view_state';
 import { VideoModel } from '../../model/video_model';
 import type { BrandModel } from '../../model/brand_model';
 import { fillCustomerBlock } from '../engine/screen_fakes';
@@ -480,5 +481,17 @@ describe('the play-video button', () => {
     s.state.playVideoButton('plain');
     expect(s.toasts).toEqual(['Video not available.']);
     expect(pushed).toEqual([[]]);
+  });
+});
+
+describe('the MRP note under the price', () => {
+  it.each([
+    [199, 'MRP 199.00'],
+    [199.5, 'MRP 199.50'],
+    [45.25, 'MRP 45.25'],
+    [0, ''],
+    [undefined, ''],
+  ])('MRP %s reads "%s"', (mrp, note) => {
+    expect(mrpNote(mrp, 'MRP')).toBe(note);
   });
 });

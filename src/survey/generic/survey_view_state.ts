@@ -563,3 +563,8 @@ export class _SurveyViewState extends CustomerBlockState implements GenericForm 
 function localeJoin(picked: Option[]): string {
   return picked.length === 0 ? '' : picked.map((o) => o.localeOption()).join(',');
 }
+
+/** The note under the price field: "mrp 199.00", "mrp 199.50"; nothing without a brand or an MRP. */
+export function mrpNote(mrp: number | undefined, mrpWord: string): string {
+  return mrp === undefined || mrp === 0 ? '' : `${mrpWord} ${mrp.toFixed(2)}`;
+}
