@@ -144,12 +144,17 @@ abstract class LirraLikeState extends _BrandSurveyViewState {
     });
   }
 
+  /** The chosen reasons of one block ("Lirra FC" or "Lirra HW"). */
+  chosenFor(key = 'Lirra FC'): ReasonModel[] {
+    return key === 'Lirra FC' ? this.chosenFcReasons : this.chosenHwReasons;
+  }
+
   rs(key = 'Lirra FC'): string {
-    return shownReasons(key === 'Lirra FC' ? this.chosenFcReasons : this.chosenHwReasons);
+    return shownReasons(this.chosenFor(key));
   }
 
   englishReason(key = 'Lirra FC'): string {
-    return englishReasons(key === 'Lirra FC' ? this.chosenFcReasons : this.chosenHwReasons);
+    return englishReasons(this.chosenFor(key));
   }
 
   /** The reason sheet of a block; a dismissed sheet empties that block's choice. */
