@@ -196,7 +196,11 @@ describe('VRELL questions and early end', () => {
       [{ supervisorAvailable: true, supervisorPhotoPath: undefined }, 'Supervisor image is required'],
       [{ supervisorAnswered: false }, 'Please select is supervisor available'],
     ];
-    for (const [over, text] of cases) expect(firstFailure(terminateChecks(), form(over))?.text).toBe(text);
+    // Each case with every later case that touches other fields: the case's own check must come first.
+    cases.forEach(([over, text], i) => {
+      const later = cases.slice(i + 1).map(([o]) => o).filter((o) => Object.keys(o).every((k) => !(k in over)));
+      expect(firstFailure(terminateChecks(), form(Object.assign({}, ...later, over)))?.text).toBe(text);
+    });
     expect(multi.hasError).toBe(true);
   });
 
