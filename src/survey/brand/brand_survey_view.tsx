@@ -102,10 +102,14 @@ function showPriceSheet(values: number[], selectable?: boolean[]): Promise<numbe
   );
 }
 
-/** The app's services behind the template's state. */
-export function appBrandDeps(ui: BrandSurveyUi): BrandSurveyDeps {
+/**
+ * The app's services behind the template's state. A profile's camera-mode rule
+ * replaces the photo step's own capture (which sets and clears the flag).
+ */
+export function appBrandDeps(ui: BrandSurveyUi, cameraMode?: BrandSurveyProfile['cameraMode']): BrandSurveyDeps {
   const repository = new Repository([]);
   return {
+    ...(cameraMode ? { capture: () => capturePhoto({ quality: 40, cameraMode }) } : {}),
     activity: () => SessionUtil.currentActivity,
     recorder: appRecorder(),
     location: appLocation(),
@@ -362,9 +366,7 @@ export function BrandSurveyView<S extends _BrandSurveyViewState = _BrandSurveyVi
   const state = useRouteState(
     name,
     () => {
-      const deps = appBrandDeps(ui);
-      const mode = profile.cameraMode;
-      if (mode) deps.capture = () => capturePhoto({ quality: 40, cameraMode: mode });
+      const deps = appBrandDeps(ui, profile.cameraMode);
       return makeState ? makeState(deps, profile) : new _BrandSurveyViewState(deps, profile);
     },
     {} as Record<string, never>,

@@ -8,6 +8,11 @@ import { _AppOTPWidgetState } from '../question/app_otp_state';
 import { answered, question } from '../question/test_questions';
 import { brandRow, brandScreen, brandSurveyDepsWithCamera, line, settle, sixLines, vaeloActivity, type BrandScreenFakes } from './brand_fixtures';
 import { vaeloProfile } from './vaelo_profile';
+import { appBrandDeps } from './brand_survey_view';
+import type { BrandSurveyUi } from './brand_survey_view_state';
+import { lirraFcProfile, lirraProfile } from './lirra_profile';
+import { vrellProfile } from './vrell_profile';
+import { zmTolvMiniProfile } from './zm_tolv_mini_profile';
 import { fillCustomerBlock } from '../engine/screen_fakes';
 
 beforeEach(async () => {
@@ -441,5 +446,27 @@ describe('camera', () => {
     expect(SessionUtil.isCameraMode).toBe(false);
     expect(s.state.photoPath).toBe(photo);
     expect(s.state.photoTime === '').toBe(photo === undefined);
+  });
+
+  it.each([
+    ['ZM + TOLV Mini', zmTolvMiniProfile],
+    ['VRELL', vrellProfile],
+    ['Lirra', lirraProfile],
+    ['Lirra FC', lirraFcProfile],
+  ])('%s takes its photograph with the camera-mode flag untouched', async (_n, profile) => {
+    const seen: boolean[] = [];
+    useCameraForTests(async () => {
+      seen.push(SessionUtil.isCameraMode);
+      return '/data/shot.jpg';
+    });
+    const capture = appBrandDeps({} as BrandSurveyUi, profile.cameraMode).capture!;
+    const after: boolean[] = [];
+    for (const before of [false, true]) {
+      SessionUtil.isCameraMode = before;
+      expect(await capture()).toBe('/data/shot.jpg');
+      after.push(SessionUtil.isCameraMode);
+    }
+    SessionUtil.isCameraMode = false;
+    expect({ seen, after }).toEqual({ seen: [false, true], after: [false, true] });
   });
 });
