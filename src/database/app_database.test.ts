@@ -250,6 +250,25 @@ describe('files', () => {
   });
 });
 
+describe('an insert whose row id equals the previous insert\'s in another table', () => {
+  // SQLite keeps one last-insert id per connection, across tables: each of these
+  // inserts stores row id 1 right after another table stored its row id 1.
+  const insertActivity = () => db().insertActivity(activityRow(USER_ID, { activityCityId: 7 }));
+  const insertBrands = () => db().insertBrands(brandRow(USER_ID, { activityCityId: 7 }));
+  const insertConsumer = () => db().insertConsumer(consumer({ consumerId: 1 }));
+  const insertFile = () => db().insertFile(file(1));
+  it.each([
+    ['insertActivity', insertBrands, insertActivity, 'activities'],
+    ['insertBrands', insertActivity, insertBrands, 'brands'],
+    ['insertConsumer', insertActivity, insertConsumer, 'customers'],
+    ['insertFile', insertConsumer, insertFile, 'file_path'],
+  ] as const)('%s answers true', async (_name, before, insert, table) => {
+    expect(await before()).toBe(true);
+    expect(await insert()).toBe(true);
+    expect(await (await raw()).query(`SELECT id FROM ${table}`)).toEqual([{ id: 1 }]);
+  });
+});
+
 describe('reports', () => {
   it('replaces the reports of one activity city and leaves other cities untouched', async () => {
     await db().insertReportList([report(7, 1), report(7, 2), report(7, 3)], 7);

@@ -82,6 +82,39 @@ export const driverCases: DriverCase[] = [
       }),
   },
   {
+    name: 'answers the new row id of an insert whose id equals the previous insert\'s id in another table',
+    run: (db) =>
+      withTable(db, async () => {
+        // SQLite keeps one last-insert id per connection: the second table's first row repeats it.
+        const other = `${T}_other`;
+        await db.execute(`DROP TABLE IF EXISTS ${other}`);
+        await db.execute(`CREATE TABLE ${other} (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)`);
+        try {
+          same(await db.execute(`INSERT INTO ${T} (k, v) VALUES (?, ?)`, [1, 'a']), { changes: 1, lastInsertRowId: 1 }, 'first table, id 1');
+          same(await db.execute(`INSERT INTO ${other} (v) VALUES (?)`, ['b']), { changes: 1, lastInsertRowId: 1 }, 'second table, id 1');
+          same(
+            await db.batch([
+              once(`INSERT INTO ${T} (k, v) VALUES (?, ?)`, [2, 'c']),
+              { sql: `INSERT INTO ${other} (v) VALUES (?)`, rows: [['d']] },
+              once(`UPDATE ${other} SET v = ? WHERE id = ?`, ['D', 2]),
+              once(`INSERT OR REPLACE INTO ${other} (id, v) VALUES (?, ?)`, [2, 'replaced']),
+            ]),
+            [
+              { changes: 1, lastInsertRowId: 2 },
+              { changes: 1, lastInsertRowId: 2 },
+              { changes: 1, lastInsertRowId: 0 },
+              { changes: 1, lastInsertRowId: 2 },
+            ],
+            'batch with coinciding ids',
+          );
+          same(await db.execute(`UPDATE ${T} SET v = ? WHERE k = ?`, ['A', 1]), { changes: 1, lastInsertRowId: 0 }, 'an update after the inserts');
+          same(await db.query(`SELECT id, v FROM ${other} ORDER BY id`), [{ id: 1, v: 'b' }, { id: 2, v: 'replaced' }], 'second table rows');
+        } finally {
+          await db.execute(`DROP TABLE IF EXISTS ${other}`);
+        }
+      }),
+  },
+  {
     name: 'applies none of a batch when one of its statements fails, and stays usable',
     run: (db) =>
       withTable(db, async () => {

@@ -47,6 +47,7 @@ interface DirectExports {
   sqlite3_reset(stmt: number): number;
   sqlite3_total_changes64(db: number): bigint;
   sqlite3_last_insert_rowid(db: number): bigint;
+  sqlite3_set_last_insert_rowid(db: number, rowid: bigint): void;
 }
 
 /**
@@ -259,7 +260,15 @@ export class WasmConnection {
     const stmt = pointerOf(this.statement(sql));
     const x = this.x;
     const changesBefore = x.sqlite3_total_changes64(this.dbPointer);
+    // The connection keeps one last-insert id over every table, and an insert
+    // may repeat the previous one's id: start the step from 0, so that a
+    // non-zero id afterwards is this step's own insert.
     const idBefore = x.sqlite3_last_insert_rowid(this.dbPointer);
+    x.sqlite3_set_last_insert_rowid(this.dbPointer, 0n);
+    // A step that inserted nothing leaves the connection's id as it found it.
+    const restoreId = () => {
+      if (x.sqlite3_last_insert_rowid(this.dbPointer) === 0n) x.sqlite3_set_last_insert_rowid(this.dbPointer, idBefore);
+    };
     try {
       for (const params of rows) {
         this.binder.bindAll(stmt, params);
@@ -269,13 +278,13 @@ export class WasmConnection {
       }
     } catch (error) {
       x.sqlite3_reset(stmt);
+      restoreId();
       throw error;
     }
     const idAfter = x.sqlite3_last_insert_rowid(this.dbPointer);
-    return {
-      changes: Number(x.sqlite3_total_changes64(this.dbPointer) - changesBefore),
-      lastInsertRowId: idAfter !== idBefore ? Number(idAfter) : 0,
-    };
+    const changes = Number(x.sqlite3_total_changes64(this.dbPointer) - changesBefore);
+    restoreId();
+    return { changes, lastInsertRowId: changes > 0 ? Number(idAfter) : 0 };
   }
 
   private statement(sql: string): Statement {

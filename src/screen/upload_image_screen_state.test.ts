@@ -144,6 +144,17 @@ describe('the photo upload screen', () => {
     expect(toastQueue.current).toMatchObject({ text, kind: ToastType.error });
   });
 
+  it('sends once while a send is on its way, and again after it failed', async () => {
+    reply = JSON.stringify({ status: 'failed' });
+    const state = await withPhotos(ImageType.meeting, activity('Selling', { ship_to_code: 'SH-7' }));
+    const first = state.submit();
+    expect(state.submit()).toBeUndefined();
+    await first;
+    expect(sent).toHaveLength(1);
+    await state.submit();
+    expect(sent).toHaveLength(2);
+  });
+
   it('stays silently with the photos when the client answers nothing', async () => {
     reply = undefined;
     const state = await withPhotos(ImageType.meeting, activity('Selling', { ship_to_code: 'SH-7' }));

@@ -1,5 +1,7 @@
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { surveyScreenFor, surveyScreenNameFor } from './survey_screen_for';
+import type { LazyScreen } from '../platform/lazy_screen';
+import { surveyScreenFor, surveyScreenNameFor, type SurveyScreenName } from './survey_screen_for';
 import { surveyScreens } from './survey_screens';
 import { ActivityModel } from '../model/activity_model';
 import type { JsonMap } from '../model/json';
@@ -39,8 +41,13 @@ describe('surveyScreenFor', () => {
     expect(surveyScreenFor()).toBe(screen);
   });
 
-  it('opens the generic screen without a current activity, and every name has a screen', () => {
+  it('opens the generic screen without a current activity', () => {
     expect(surveyScreenNameFor(undefined)).toBe('SurveyView');
-    for (const build of Object.values(surveyScreens)) expect(typeof build).toBe('function');
+  });
+
+  it.each(Object.keys(surveyScreens) as SurveyScreenName[])('the name %s builds the screen of that name', async (name) => {
+    const lazy = (surveyScreens[name]() as ReactElement).type as LazyScreen<object>;
+    expect(lazy.displayName).toBe(`Lazy(${name})`);
+    expect((await lazy.preload()).name).toBe(name);
   });
 });

@@ -74,7 +74,7 @@ function player({ exists, download }: { exists: boolean; download?: (url: string
   };
   const close = vi.fn();
   const state = new _VideoPlayerWidgetState({ videoUrl: 'http://x/media/videos/a.mp4', fileName: 'en-a.mp4', close }, deps);
-  return { state, players, calls, bars, close, downloader };
+  return { state, players, calls, bars, close, downloader, download: deps.download };
 }
 
 /** Lets the awaited steps (file checks, initialisation) run. */
@@ -113,13 +113,16 @@ describe('video player page', () => {
   });
 
   it('downloads a missing copy, starts it 4 s after the end signal, and schedules once', async () => {
-    const { state, players, downloader } = player({ exists: false });
+    const { state, players, downloader, download } = player({ exists: false });
     state.mount();
     await settle();
     expect(state.downloading).toBe(true);
     expect(downloader).toHaveBeenCalledExactlyOnceWith('http://x/media/videos/a.mp4', '/data/en-a.mp4');
     expect(state.startScheduled).toBe(true);
-    await vi.advanceTimersByTimeAsync(3999);
+    await vi.advanceTimersByTimeAsync(2000);
+    // A second end signal while the start waits schedules nothing more.
+    download.progressController.add(100);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(state.downloading).toBe(true);
     expect(players).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -128,6 +131,8 @@ describe('video player page', () => {
     players[0].load();
     await settle();
     expect(players[0].isPlaying).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(players).toHaveLength(1);
   });
 
   it('a failed download still tries the device file, whose player then never gets ready', async () => {

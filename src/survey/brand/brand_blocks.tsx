@@ -10,16 +10,19 @@ import { LocalizationUtil } from '../../util/localization_util';
 import { BorderContainer1 } from '../../widget/containers';
 import { Label } from '../../widget/labels';
 import { MediumText, SemiBoldText } from '../../widget/texts';
+import type { ReasonModel } from '../../model/reason_model';
+import { reasonBoxText } from './lirra_rules';
 
 const t = (key: string): string => LocalizationUtil.getLocale(key);
 
-/** A reason block: its label and a box with the chosen reasons, or the hint "select_reason". */
-export function StoredReasonBlock({ label, shown, onTap, testId }: { label: string; shown: string; onTap: () => void; testId: string }): ReactNode {
+/** A reason block: its label and a box with the chosen reasons, or the hint "select_reason" while none is chosen. */
+export function StoredReasonBlock({ label, chosen, onTap, testId }: { label: string; chosen: readonly ReasonModel[]; onTap: () => void; testId: string }): ReactNode {
+  const shown = reasonBoxText(chosen);
   return (
     <div data-testid={testId}>
       <Label text={label} />
       <div style={{ marginTop: 8 }}>
-        <BorderContainer1 testId={`${testId}-box`} text={shown === '' ? <span style={Styles.hintStyle}>{t('select_reason')}</span> : <SemiBoldText text={shown} />} onTap={onTap} />
+        <BorderContainer1 testId={`${testId}-box`} text={shown === undefined ? <span style={Styles.hintStyle}>{t('select_reason')}</span> : <SemiBoldText text={shown} />} onTap={onTap} />
       </div>
     </div>
   );

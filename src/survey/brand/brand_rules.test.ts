@@ -20,6 +20,7 @@ import {
   lirraFcEligibilityShown,
   lirraFcQuestions,
   lirraQuestions,
+  reasonBoxText,
   reasonMissing,
   showReason,
   type Eligibility,
@@ -195,7 +196,11 @@ describe('VRELL questions and early end', () => {
       [{ supervisorAvailable: true, supervisorPhotoPath: undefined }, 'Supervisor image is required'],
       [{ supervisorAnswered: false }, 'Please select is supervisor available'],
     ];
-    for (const [over, text] of cases) expect(firstFailure(terminateChecks(), form(over))?.text).toBe(text);
+    // Each case with every later case that touches other fields: the case's own check must come first.
+    cases.forEach(([over, text], i) => {
+      const later = cases.slice(i + 1).map(([o]) => o).filter((o) => Object.keys(o).every((k) => !(k in over)));
+      expect(firstFailure(terminateChecks(), form(Object.assign({}, ...later, over)))?.text).toBe(text);
+    });
     expect(multi.hasError).toBe(true);
   });
 
@@ -374,6 +379,25 @@ describe('Lirra and Lirra FC', () => {
     fc[2]!.answer = 'Yes';
     expect(videoShownPair(fc)).toEqual({ first: 'Yes', last: 'Yes' });
     expect(videoShownPair([])).toEqual({ first: 'No', last: 'No' });
+  });
+});
+
+describe('a reason box over stored reasons', () => {
+  const soap = new ReasonModel({ reason: 'Uses soap bar', reasonHindi: 'साबुन', reasonOdia: '', reasonTelugu: '  ' });
+  const pests = new ReasonModel({ reason: 'No pests', reasonHindi: 'कीट नहीं', reasonOdia: 'କୀଟ ନାହିଁ', reasonTelugu: 'కీటకాలు లేవు' });
+  it.each([
+    ['nothing chosen: the hint', 'hi', [], undefined],
+    ['the texts of the language', 'hi', [soap, pests], 'साबुन,कीट नहीं'],
+    ['an empty text: the English one', 'or', [soap], 'Uses soap bar'],
+    ['a blank text beside a full one', 'te', [soap, pests], 'Uses soap bar,కీటకాలు లేవు'],
+    ['English', 'en', [pests], 'No pests'],
+  ] as const)('%s', (_name, language, chosen, shown) => {
+    StorageUtil.instance.setLanguage(language);
+    expect(reasonBoxText(chosen)).toBe(shown);
+  });
+
+  it('a chosen reason without any text still counts as chosen', () => {
+    expect(reasonBoxText([new ReasonModel({ reason: '' })])).toBe('');
   });
 });
 

@@ -265,6 +265,38 @@ describe('Lirra screens', () => {
     expect([j['unit_purchased'], j['unit_purchased3'], j['actual_price3'], j['unit_purchased4']]).toEqual([0, 0, '210', 0]);
   });
 
+  it.each([
+    ['Lirra', () => open<_LirraViewState>(lirraProfile, (d, p) => new _LirraViewState(d, p), lirra(), 'Lirra HW + Lirra FC'), 'Lirra HW-Combi'],
+    [
+      'Lirra FC',
+      () =>
+        open<_LirraFCViewState>(
+          lirraFcProfile,
+          (d, p) => new _LirraFCViewState(d, p),
+          brandRow([question(63, 4)], [line(1, 'Lirra FC-Combi', 179, 'active', { sellingQty: 2 }), line(2, 'Lirra FC-Refill', 109, 'active', { sellingQty: 3 })], 'Lirra FC'),
+          'Lirra FC',
+          16,
+        ),
+      'Lirra FC-Combi',
+    ],
+  ] as const)('%s: the eligibility radios show no choice when the block leaves with the sale and comes back', async (_name, opened, pack) => {
+    const s = await opened();
+    particulars(s);
+    await pickQty(s, pack, 1);
+    s.st.gate.verified = true;
+    s.st.setState();
+    /** The eligibility question the view draws: only inside the code block, which needs a sale. */
+    const drawn = () => (s.st.sections.otpBlock && s.st.eligibilityShown ? s.st.eligibilityQuestion : undefined);
+    const first = drawn()!;
+    answered(first, 1);
+    s.st.onEligible(first.options[0]!);
+    await pickQty(s, pack, 0);
+    expect(drawn()).toBeUndefined();
+    await pickQty(s, pack, 1);
+    const again = drawn()!;
+    expect([again === first, again.selectedOptions.length, s.st.eligibility.eligibleAnswer]).toEqual([false, 0, 1]);
+  });
+
   it('Lirra FC asks for its reason with "(Lirra FC)" while every row is a Lirra FC row at 0', async () => {
     const b = brandRow([question(63, 4)], [line(1, 'Lirra FC-Combi', 179, 'active', { sellingQty: 2 }), line(2, 'Lirra FC-Refill', 109, 'active', { sellingQty: 3 })], 'Lirra FC');
     const s = await open<_LirraFCViewState>(lirraFcProfile, (d, p) => new _LirraFCViewState(d, p), b, 'Lirra FC', 16);

@@ -102,10 +102,14 @@ function showPriceSheet(values: number[], selectable?: boolean[]): Promise<numbe
   );
 }
 
-/** The app's services behind the template's state. */
-export function appBrandDeps(ui: BrandSurveyUi): BrandSurveyDeps {
+/**
+ * The app's services behind the template's state. A profile's camera-mode rule
+ * replaces the photo step's own capture (which sets and clears the flag).
+ */
+export function appBrandDeps(ui: BrandSurveyUi, cameraMode?: BrandSurveyProfile['cameraMode']): BrandSurveyDeps {
   const repository = new Repository([]);
   return {
+    ...(cameraMode ? { capture: () => capturePhoto({ quality: 40, cameraMode }) } : {}),
     activity: () => SessionUtil.currentActivity,
     recorder: appRecorder(),
     location: appLocation(),
@@ -135,6 +139,10 @@ export function appBrandDeps(ui: BrandSurveyUi): BrandSurveyDeps {
 }
 
 function RecordingStrip({ state }: { state: _BrandSurveyViewState }): ReactNode {
+  // Asked afresh after every rebuild: a pause made elsewhere (the notice, the recorder) shows.
+  useEffect(() => {
+    void state.refreshPaused();
+  });
   const paused = state.paused;
   return (
     <div data-testid="recording-strip" data-paused={paused} style={{ height: 40, display: 'flex', alignItems: 'center', gap: 10, padding: '0 12px', background: AppColors.white }}>
@@ -297,10 +305,11 @@ function Body({ state, extras }: { state: _BrandSurveyViewState; extras: BrandVi
         <div data-testid="otp-block">
           <HorizontalLine />
           <AppOTPWidget
-            key={state.otpFieldKey}
+            controller={state.otpController}
+            renewAfterChecks
             codeSent={state.otpSent}
             codeVerified={state.otpVerified}
-            onSend={() => state._sendOtp()}
+            onSend={(checksPassed) => state._sendOtp(checksPassed)}
             onValidate={(code) => state._validateOTP(code)}
           />
           <VerticalSpacer />
@@ -357,9 +366,7 @@ export function BrandSurveyView<S extends _BrandSurveyViewState = _BrandSurveyVi
   const state = useRouteState(
     name,
     () => {
-      const deps = appBrandDeps(ui);
-      const mode = profile.cameraMode;
-      if (mode) deps.capture = () => capturePhoto({ quality: 40, cameraMode: mode });
+      const deps = appBrandDeps(ui, profile.cameraMode);
       return makeState ? makeState(deps, profile) : new _BrandSurveyViewState(deps, profile);
     },
     {} as Record<string, never>,

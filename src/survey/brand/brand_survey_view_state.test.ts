@@ -4,9 +4,15 @@ import { useCameraForTests } from '../../platform/camera';
 import { SessionUtil } from '../../util/session_util';
 import { StorageUtil } from '../../util/storage_util';
 import { LocalizationUtil } from '../../util/localization_util';
+import { _AppOTPWidgetState } from '../question/app_otp_state';
 import { answered, question } from '../question/test_questions';
 import { brandRow, brandScreen, brandSurveyDepsWithCamera, line, settle, sixLines, vaeloActivity, type BrandScreenFakes } from './brand_fixtures';
 import { vaeloProfile } from './vaelo_profile';
+import { appBrandDeps } from './brand_survey_view';
+import type { BrandSurveyUi } from './brand_survey_view_state';
+import { lirraFcProfile, lirraProfile } from './lirra_profile';
+import { vrellProfile } from './vrell_profile';
+import { zmTolvMiniProfile } from './zm_tolv_mini_profile';
 import { fillCustomerBlock } from '../engine/screen_fakes';
 
 beforeEach(async () => {
@@ -73,6 +79,24 @@ describe('loading', () => {
     await s.state.submitForm();
     expect(s.toasts.at(-1)).toBe(t('no_brand_found'));
     expect(s.calls).toEqual([]);
+  });
+});
+
+describe('recording strip', () => {
+  it('shows a pause made elsewhere, and rebuilds only when the answer changes', async () => {
+    const s = await opened();
+    const st = s.state;
+    const asked = vi.spyOn(s.recorder, 'isPaused');
+    const rebuilds = () => st.version;
+    const before = rebuilds();
+    await st.refreshPaused();
+    expect([st.paused, rebuilds()]).toEqual([false, before]);
+    s.recorder.paused = true;
+    await st.refreshPaused();
+    expect([st.paused, rebuilds()]).toEqual([true, before + 1]);
+    await st.refreshPaused();
+    expect([st.paused, rebuilds()]).toEqual([true, before + 1]);
+    expect(asked).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -176,6 +200,61 @@ describe('consumer code', () => {
     expect(st.sections).toMatchObject({ photoBlocks: true, submitEnabled: true });
     st.onMobile('1111111111');
     expect(st.mobile).toBe('9876543210');
+  });
+});
+
+describe('consumer-code block on the screen', () => {
+  /** The code block as the screen's view wires it, mounted. */
+  function codeBlock(s: BrandScreenFakes): _AppOTPWidgetState {
+    const st = s.state;
+    const block = new _AppOTPWidgetState({
+      codeSent: st.otpSent,
+      codeVerified: st.otpVerified,
+      controller: st.otpController,
+      renewAfterChecks: true,
+      onSend: (checksPassed) => st._sendOtp(checksPassed),
+      onValidate: (code) => st._validateOTP(code),
+    }).mount();
+    return block;
+  }
+
+  it('clears the entry and renews the countdown only once the checks pass, before asking the server', async () => {
+    vi.useFakeTimers();
+    const s = await opened();
+    const st = s.state;
+    s.ui.qty = 1;
+    await st.showQty(2);
+    const block = codeBlock(s);
+    block.onCodeChanged('12');
+    const key = block.timerKey;
+    await block.send();
+    expect(s.toasts).toEqual([t('customer_first_name_error')]);
+    expect({ code: block.code, key: block.timerKey }).toEqual({ code: '12', key });
+
+    particulars(s);
+    st.onPayment('Cash');
+    // What the block holds when the server is asked.
+    const atServer: Array<{ code: string; key: number }> = [];
+    const send = s.code.sendOtpForConsumer.bind(s.code);
+    s.code.sendOtpForConsumer = (mobile) => {
+      atServer.push({ code: block.code, key: block.timerKey });
+      return send(mobile);
+    };
+    const sending = block.send();
+    await vi.advanceTimersByTimeAsync(500);
+    await sending;
+    expect(atServer).toEqual([{ code: '', key: key + 1 }]);
+    expect(s.code.calls).toEqual(['send 9876543210']);
+    expect({ code: block.code, key: block.timerKey }).toEqual({ code: '', key: key + 1 });
+  });
+
+  it('a change of the mobile number empties the code entry and keeps the countdown', async () => {
+    const s = await opened();
+    const block = codeBlock(s);
+    block.onCodeChanged('12');
+    const key = block.timerKey;
+    s.state.onMobile('98765');
+    expect({ code: block.code, key: block.timerKey, mobile: s.state.mobile }).toEqual({ code: '', key, mobile: '98765' });
   });
 });
 
@@ -367,5 +446,27 @@ describe('camera', () => {
     expect(SessionUtil.isCameraMode).toBe(false);
     expect(s.state.photoPath).toBe(photo);
     expect(s.state.photoTime === '').toBe(photo === undefined);
+  });
+
+  it.each([
+    ['ZM + TOLV Mini', zmTolvMiniProfile],
+    ['VRELL', vrellProfile],
+    ['Lirra', lirraProfile],
+    ['Lirra FC', lirraFcProfile],
+  ])('%s takes its photograph with the camera-mode flag untouched', async (_n, profile) => {
+    const seen: boolean[] = [];
+    useCameraForTests(async () => {
+      seen.push(SessionUtil.isCameraMode);
+      return '/data/shot.jpg';
+    });
+    const capture = appBrandDeps({} as BrandSurveyUi, profile.cameraMode).capture!;
+    const after: boolean[] = [];
+    for (const before of [false, true]) {
+      SessionUtil.isCameraMode = before;
+      expect(await capture()).toBe('/data/shot.jpg');
+      after.push(SessionUtil.isCameraMode);
+    }
+    SessionUtil.isCameraMode = false;
+    expect({ seen, after }).toEqual({ seen: [false, true], after: [false, true] });
   });
 });

@@ -22,6 +22,7 @@ import { ConsumerCodeGate } from '../engine/consumer_code';
 import { AgeRule, digitsOnly } from '../engine/customer_block';
 import { readSurveyLocation } from '../engine/location_step';
 import { PhotoStep, type Capture } from '../engine/photo_step';
+import { OtpEntryController } from '../question/app_otp_state';
 import type { AddressLike, ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from '../engine/ports';
 import { RecordingSession } from '../engine/recording_session';
 import { ScreenTimers } from '../engine/screen_timers';
@@ -119,8 +120,8 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
   shownVideos: VideoModel[] = [];
   /** The recording is paused (as last asked). */
   paused = false;
-  /** A new value clears the code field (the mobile number changed). */
-  otpFieldKey = 0;
+  /** The consumer-code block's entry, cleared when the mobile number changes. */
+  readonly otpController = new OtpEntryController();
   protected _consumerModel: ConsumerModel | undefined;
   private readonly pipeline;
 
@@ -295,6 +296,12 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
   }
 
   // ---- app bar ----
+  /** Asks the recorder again whether it is paused (the strip does at every rebuild). */
+  async refreshPaused(): Promise<void> {
+    const paused = await this.recording.isPaused();
+    if (paused !== this.paused && this.mounted) this.setState(() => (this.paused = paused));
+  }
+
   async togglePause(): Promise<void> {
     if (this.paused) this.recording.resume();
     else this.recording.pause();
@@ -307,7 +314,7 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
     if (this.otpVerified) return;
     this.setState(() => {
       this.mobile = digitsOnly(t, 10);
-      this.otpFieldKey++;
+      this.otpController.clear();
     });
   }
 
@@ -411,8 +418,10 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
   }
 
   // ---- consumer code ----
-  async _sendOtp(): Promise<void> {
+  /** "send_otp" or a resend; `checksPassed` tells the code block to clear its entry and renew its countdown. */
+  async _sendOtp(checksPassed: () => void = () => undefined): Promise<void> {
     if (!this.validate(false)) return;
+    checksPassed();
     const sent = await this.gate.request(this.mobile);
     this.deps.ui.blur();
     if (sent === undefined || !this.mounted) return;

@@ -83,6 +83,7 @@ abstract class LirraLikeState extends _BrandSurveyViewState {
   /** The eligibility question while its block is on the screen (a new one each time it comes back). */
   eligibilityQuestion = QuestionModel.eligibleFroFree();
   eligibilityRound = 0;
+  /** The block was on the screen after the last change of the state. */
   private eligibilityWasShown = false;
 
   /** Lirra FC alone (one sub-brand). */
@@ -96,13 +97,23 @@ abstract class LirraLikeState extends _BrandSurveyViewState {
   }
 
   get eligibilityShown(): boolean {
-    const shown = this.fc ? lirraFcEligibilityShown(this.priceLines, this.otpVerified) : lirraEligibilityShown(this.priceLines, this.otpVerified);
-    if (shown && !this.eligibilityWasShown) {
-      this.eligibilityQuestion = QuestionModel.eligibleFroFree();
-      this.eligibilityRound++;
-    }
-    this.eligibilityWasShown = shown;
-    return shown;
+    return this.fc ? lirraFcEligibilityShown(this.priceLines, this.otpVerified) : lirraEligibilityShown(this.priceLines, this.otpVerified);
+  }
+
+  /**
+   * Every change of the state decides whether the eligibility block came
+   * back: a block that returns asks a new question, with no choice on.
+   */
+  override setState(fn?: () => void): void {
+    super.setState(() => {
+      fn?.();
+      const shown = this.eligibilityShown;
+      if (shown && !this.eligibilityWasShown) {
+        this.eligibilityQuestion = QuestionModel.eligibleFroFree();
+        this.eligibilityRound++;
+      }
+      this.eligibilityWasShown = shown;
+    });
   }
 
   get countBoxes(): { first: boolean; second: boolean } {
@@ -133,12 +144,17 @@ abstract class LirraLikeState extends _BrandSurveyViewState {
     });
   }
 
+  /** The chosen reasons of one block ("Lirra FC" or "Lirra HW"). */
+  chosenFor(key = 'Lirra FC'): ReasonModel[] {
+    return key === 'Lirra FC' ? this.chosenFcReasons : this.chosenHwReasons;
+  }
+
   rs(key = 'Lirra FC'): string {
-    return shownReasons(key === 'Lirra FC' ? this.chosenFcReasons : this.chosenHwReasons);
+    return shownReasons(this.chosenFor(key));
   }
 
   englishReason(key = 'Lirra FC'): string {
-    return englishReasons(key === 'Lirra FC' ? this.chosenFcReasons : this.chosenHwReasons);
+    return englishReasons(this.chosenFor(key));
   }
 
   /** The reason sheet of a block; a dismissed sheet empties that block's choice. */

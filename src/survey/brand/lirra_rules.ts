@@ -61,7 +61,17 @@ export function fcOnlyReasonMissing(lines: readonly PromotionalPriceModel[], cho
   return lines.length > 0 && lines.every((l) => isLineOf(l, 'Lirra FC') && l.quantity === 0) && chosen.length === 0;
 }
 
-export const shownReasons = (chosen: readonly ReasonModel[]): string => chosen.map((r) => r.locale).join(',');
+/** A stored reason's text in the stored language; its English text when that one is empty. */
+const shownReason = (r: ReasonModel): string => (r.locale.trim() !== '' ? r.locale : (r.reason ?? ''));
+
+/** The chosen stored reasons as a reason box shows them, joined by ",". */
+export const shownReasons = (chosen: readonly ReasonModel[]): string => chosen.map(shownReason).join(',');
+
+/** What a reason box over stored reasons shows: the chosen ones, or nothing (its hint) while none is chosen. */
+export function reasonBoxText(chosen: readonly ReasonModel[]): string | undefined {
+  return chosen.length === 0 ? undefined : shownReasons(chosen);
+}
+
 export const englishReasons = (chosen: readonly ReasonModel[]): string => chosen.map((r) => r.reason ?? '').join(',');
 
 /** The free counts and the eligibility answer (1 "Yes", 0 "No", none unanswered). */

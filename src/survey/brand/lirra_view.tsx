@@ -13,7 +13,7 @@ const t = (key: string): string => LocalizationUtil.getLocale(key);
 
 function block(state: LirraLikeState, sub: 'Lirra HW' | 'Lirra FC', testId: string): ReactNode {
   return showReason(state.priceLines, sub) ? (
-    <StoredReasonBlock label={`${t('if_no_reason')}(${sub})`} shown={state.rs(sub)} onTap={() => void state._showBrandsList(sub)} testId={testId} />
+    <StoredReasonBlock label={`${t('if_no_reason')}(${sub})`} chosen={state.chosenFor(sub)} onTap={() => void state._showBrandsList(sub)} testId={testId} />
   ) : null;
 }
 

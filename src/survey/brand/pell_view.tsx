@@ -13,7 +13,7 @@ import { QuestionModel } from '../../model/question_model';
 const t = (key: string): string => LocalizationUtil.getLocale(key);
 
 function reasonBlocks(state: PellViewState): ReactNode {
-  return state.sections.reasons ? <StoredReasonBlock label={t('if_no_reason')} shown={state.shownPellReason} onTap={() => void state._showBrandsList()} testId="reason-block" /> : null;
+  return state.sections.reasons ? <StoredReasonBlock label={t('if_no_reason')} chosen={state.chosenPellReasons} onTap={() => void state._showBrandsList()} testId="reason-block" /> : null;
 }
 
 function freeSample(state: PellViewState): ReactNode {

@@ -13,7 +13,8 @@ import type { BrandSurveyProfile } from './brand_profile';
 import { applyQuantity } from './brand_sale';
 import { _BrandSurveyViewState, type BrandSurveyDeps } from './brand_survey_view_state';
 import { videoShownPair } from './priced_entries';
-import { clearOnQuantity, tolvEnglish, tolvQuestions, tolvReasonFailure, tolvShown, tolvVideoLists, ZM_TOLV_SLOTS, type TolvBlock } from './zm_tolv_rules';
+import { englishReasons, shownReasons } from './lirra_rules';
+import { clearOnQuantity, tolvQuestions, tolvReasonFailure, tolvVideoLists, ZM_TOLV_SLOTS, type TolvBlock } from './zm_tolv_rules';
 
 export const zmTolvMiniProfile: BrandSurveyProfile = {
   questionView: 'ZmTolvQuestionWidget',
@@ -27,8 +28,8 @@ export const zmTolvMiniProfile: BrandSurveyProfile = {
   cameraMode: 'none',
   fillRecord: (c, f) => {
     const s = f as _ZmTolvMiniViewState;
-    c.reasonSelling = tolvEnglish(s.chosenZmReasons);
-    c.reasonSelling2 = tolvEnglish(s.chosenTolvMiniReasons);
+    c.reasonSelling = englishReasons(s.chosenZmReasons);
+    c.reasonSelling2 = englishReasons(s.chosenTolvMiniReasons);
     const v = videoShownPair(s.questions);
     c.videoShown = v.first;
     c.videoShown2 = v.last;
@@ -56,12 +57,17 @@ export class _ZmTolvMiniViewState extends _BrandSurveyViewState {
     return tolvQuestions(brand.questions, tolvVideoLists(brand.videos, brand.promotionals));
   }
 
+  /** The chosen reasons of one block ("ZM", or "TOLV" for TOLV Mini). */
+  chosenFor(key: string): ReasonModel[] {
+    return key === 'ZM' ? this.chosenZmReasons : this.chosenTolvMiniReasons;
+  }
+
   rs(key: string): string {
-    return tolvShown(key === 'ZM' ? this.chosenZmReasons : this.chosenTolvMiniReasons);
+    return shownReasons(this.chosenFor(key));
   }
 
   englishReason(key: string): string {
-    return tolvEnglish(key === 'ZM' ? this.chosenZmReasons : this.chosenTolvMiniReasons);
+    return englishReasons(this.chosenFor(key));
   }
 
   override async showQty(index: number): Promise<void> {

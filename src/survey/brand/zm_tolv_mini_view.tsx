@@ -14,10 +14,10 @@ function reasonBlocks(state: _ZmTolvMiniViewState): ReactNode {
   return (
     <>
       {tolvBlockShown(state.priceLines, 'ZM') ? (
-        <StoredReasonBlock label={tolvBlockLabel('ZM', t)} shown={state.rs('ZM')} onTap={() => void state._showBrandsList('ZM')} testId="reason-block-zm" />
+        <StoredReasonBlock label={tolvBlockLabel('ZM', t)} chosen={state.chosenFor('ZM')} onTap={() => void state._showBrandsList('ZM')} testId="reason-block-zm" />
       ) : null}
       {tolvBlockShown(state.priceLines, 'TOLV Mini') ? (
-        <StoredReasonBlock label={tolvBlockLabel('TOLV Mini', t)} shown={state.rs('TOLV')} onTap={() => void state._showBrandsList('TOLV')} testId="reason-block-tolv" />
+        <StoredReasonBlock label={tolvBlockLabel('TOLV Mini', t)} chosen={state.chosenFor('TOLV')} onTap={() => void state._showBrandsList('TOLV')} testId="reason-block-tolv" />
       ) : null}
     </>
   );

@@ -66,5 +66,4 @@ export function tolvQuestions(brandQuestions: readonly QuestionModel[], lists: {
   return out;
 }
 
-export const tolvShown = (chosen: readonly ReasonModel[]): string => chosen.map((r) => r.locale).join(',');
-export const tolvEnglish = (chosen: readonly ReasonModel[]): string => chosen.map((r) => r.reason ?? '').join(',');
+

@@ -20,7 +20,7 @@ export function ZMMiniView(): ReactNode {
       name="ZMMiniView"
       makeState={(d, p) => new _ZMMiniViewState(d, p)}
       extras={{
-        reasonBlocks: (s) => (s.sections.reasons ? <StoredReasonBlock label={t('if_no_reason')} shown={s.shownMiniReason} onTap={() => void s._showBrandsList()} testId="reason-block" /> : null),
+        reasonBlocks: (s) => (s.sections.reasons ? <StoredReasonBlock label={t('if_no_reason')} chosen={s.chosenMiniReasons} onTap={() => void s._showBrandsList()} testId="reason-block" /> : null),
       }}
     />
   );

@@ -31,6 +31,9 @@ export function codeTextError(code: string): string | undefined {
   return undefined;
 }
 
+/** How a code check ended. */
+export type CodeCheck = { kind: 'verified'; consumerId: number } | { kind: 'refused' } | { kind: 'unanswered' };
+
 export interface ConsumerCodeOptions {
   /** Pause after a request before its answer is shown. */
   pauseAfterRequestMs: number;
@@ -97,12 +100,23 @@ export class ConsumerCodeGate {
    * change.
    */
   async verify(mobile: string, code: string): Promise<number | undefined> {
+    const outcome = await this.check(mobile, code);
+    return outcome.kind === 'verified' ? outcome.consumerId : undefined;
+  }
+
+  /**
+   * As `verify`, telling a refusal by the server apart from a check that
+   * never got an answer (a code of the wrong length, no reply, a request
+   * already running, the screen gone).
+   */
+  async check(mobile: string, code: string): Promise<CodeCheck> {
+    const none: CodeCheck = { kind: 'unanswered' };
     const wrong = codeTextError(code);
     if (wrong !== undefined) {
       this.feedback.errorToast(this.options.text(wrong));
-      return undefined;
+      return none;
     }
-    if (this.busy) return undefined;
+    if (this.busy) return none;
     this.busy = true;
     let body: string | undefined;
     try {
@@ -117,14 +131,14 @@ export class ConsumerCodeGate {
     } finally {
       this.busy = false;
     }
-    if (body === undefined || this.timers.isDisposed) return undefined;
+    if (body === undefined || this.timers.isDisposed) return none;
     const id = verifiedConsumerId(body);
     if (id === undefined) {
       this.feedback.errorToast(this.options.text('something_went_wrong'));
-      return undefined;
+      return { kind: 'refused' };
     }
     this.verified = true;
     this.consumerId = id;
-    return id;
+    return { kind: 'verified', consumerId: id };
   }
 }

@@ -38,7 +38,7 @@ import { ConsentWidget } from '../question/consent_widget';
 import { QuestionWidget } from '../question/question_widget';
 import { QuntityWidget } from '../question/quntity_widget';
 import { RadioGroup } from '../question/radio_group';
-import { _SurveyViewState, genders, payments, type GenericSurveyDeps } from './survey_view_state';
+import { _SurveyViewState, genders, mrpNote, payments, type GenericSurveyDeps } from './survey_view_state';
 
 const t = (key: string): string => LocalizationUtil.getLocale(key);
 
@@ -238,7 +238,7 @@ function SellingSamplingFields({ state }: { state: _SurveyViewState }): ReactNod
         <>
           <Label text={t('packet_sold_at')} />
           <PriceField value={state.price} hint={t('price')} enabled={state.quantity !== '0'} onTap={() => void state._showPriceList('price', state.basePrices)} testId="price-field" />
-          <BottomLabel note={brand && brand.mrp !== 0 ? `${t('mrp')} ${brand.mrp}.00` : ''} error="" />
+          <BottomLabel note={mrpNote(brand?.mrp, t('mrp'))} error="" />
           <PaymentRadios state={state} />
         </>
       ) : (

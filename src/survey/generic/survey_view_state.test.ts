@@ -5,6 +5,7 @@ import { log } from '../../platform/log';
 import { deviceClock } from '../../platform/clock';
 import { option, question } from '../question/test_questions';
 import { activity, brand, priceLine, screen, settle, type ScreenFakes } from './generic_fixtures';
+import { mrpNote } from './survey_view_state';
 import { VideoModel } from '../../model/video_model';
 import type { BrandModel } from '../../model/brand_model';
 import { fillCustomerBlock } from '../engine/screen_fakes';
@@ -216,6 +217,22 @@ describe('the consumer-code requirement', () => {
     await s.state._validateOTP();
     expect([s.state.otpDone, s.state.mobileLocked, s.state.consumerId]).toEqual([false, false, -1]);
     expect(s.feedback.toasts).toEqual(['Something went wrong']);
+  });
+
+  it.each([
+    ['a refused code unlocks it', JSON.stringify({ status: 'failed', message: 'wrong code' }), false],
+    ['a reply that is not JSON unlocks it', '<html>bad gateway</html>', false],
+    ['no reply leaves it locked', undefined, true],
+  ])('a locked mobile: %s', async (_name, reply, locked) => {
+    const s = await opened('Selling');
+    fillCustomer(s);
+    s.state.onPlainQuantity('2');
+    s.state.mobileLocked = true;
+    s.code.verifyReply = reply;
+    s.state.onOtp('4321');
+    await s.state._validateOTP();
+    expect(s.code.calls).toEqual(['verify 9876543210 4321']);
+    expect([s.state.otpDone, s.state.mobileLocked]).toEqual([false, locked]);
   });
 
   it('free sampling: an answered free sample meets the requirement for good', async () => {
@@ -464,5 +481,17 @@ describe('the play-video button', () => {
     s.state.playVideoButton('plain');
     expect(s.toasts).toEqual(['Video not available.']);
     expect(pushed).toEqual([[]]);
+  });
+});
+
+describe('the MRP note under the price', () => {
+  it.each([
+    [199, 'MRP 199.00'],
+    [199.5, 'MRP 199.50'],
+    [45.25, 'MRP 45.25'],
+    [0, ''],
+    [undefined, ''],
+  ])('MRP %s reads "%s"', (mrp, note) => {
+    expect(mrpNote(mrp, 'MRP')).toBe(note);
   });
 });

@@ -523,9 +523,11 @@ export class _SurveyViewState extends CustomerBlockState implements GenericForm 
   }
 
   async _validateOTP(): Promise<void> {
-    const id = await this.gate.verify(this.mobile, this.otp);
+    const outcome = await this.gate.check(this.mobile, this.otp);
     if (!this.mounted) return;
-    if (id === undefined) {
+    if (outcome.kind !== 'verified') {
+      // A refused code gives the mobile number back for editing.
+      if (outcome.kind === 'refused') this.setState(() => (this.mobileLocked = false));
       this.deps.ui.blur();
       return;
     }
@@ -560,4 +562,9 @@ export class _SurveyViewState extends CustomerBlockState implements GenericForm 
 /** The picked reasons in the stored language: each language's texts joined by ",". */
 function localeJoin(picked: Option[]): string {
   return picked.length === 0 ? '' : picked.map((o) => o.localeOption()).join(',');
+}
+
+/** The note under the price field: "mrp 199.00", "mrp 199.50"; nothing without a brand or an MRP. */
+export function mrpNote(mrp: number | undefined, mrpWord: string): string {
+  return mrp === undefined || mrp === 0 ? '' : `${mrpWord} ${mrp.toFixed(2)}`;
 }

@@ -7,17 +7,49 @@ import { log } from '../../platform/log';
 
 export const OTP_RESEND_SECONDS = 90;
 
+/**
+ * Asks the holder to send the code. A holder that checks its form first calls
+ * `checksPassed` once its checks have passed, before it asks the server.
+ */
+export type OtpSendCallback = (checksPassed: () => void) => void | Promise<unknown>;
+
 export interface AppOTPWidgetProps {
   /** The holder has asked the server to send the code. */
   codeSent: boolean;
   /** The holder has had the code confirmed. */
   codeVerified: boolean;
   /** Asks the holder to send the code. */
-  onSend: () => void | Promise<unknown>;
+  onSend: OtpSendCallback;
   /** Asks the holder to send the code again (the send callback when not given). */
-  onResend?: () => void | Promise<unknown>;
+  onResend?: OtpSendCallback;
   /** Asks the holder to verify the code. */
   onValidate: (code: string) => void | Promise<unknown>;
+  /**
+   * A send clears the entry and renews the countdown only when the send
+   * callback reports that the holder's checks passed; a send its checks refuse
+   * leaves both as they were. Without it, every send clears and renews.
+   */
+  renewAfterChecks?: boolean;
+  /** The holder's handle to clear the entry (the countdown goes on). */
+  controller?: OtpEntryController;
+}
+
+/** Lets the holder empty the block's code entry without making the block anew. */
+export class OtpEntryController {
+  private clearEntry: (() => void) | undefined;
+
+  /** Empties the code entry of the block shown now, if any; its countdown goes on. */
+  clear(): void {
+    this.clearEntry?.();
+  }
+
+  /** @internal The block's state attaches itself while it is shown; the answer detaches it. */
+  attach(clearEntry: () => void): () => void {
+    this.clearEntry = clearEntry;
+    return () => {
+      if (this.clearEntry === clearEntry) this.clearEntry = undefined;
+    };
+  }
 }
 
 export type OtpPhase = 'notSent' | 'sent' | 'verified';
@@ -37,6 +69,21 @@ export class _AppOTPWidgetState extends State<AppOTPWidgetProps> {
     private readonly blur: () => void = () => undefined,
   ) {
     super(widget);
+  }
+
+  private readonly clearFromHolder = (): void => {
+    if (!this.readOnly) this.setState(() => (this.code = ''));
+  };
+
+  private detach: (() => void) | undefined;
+
+  override initState(): void {
+    this.detach = this.widget.controller?.attach(this.clearFromHolder);
+  }
+
+  override dispose(): void {
+    this.detach?.();
+    this.detach = undefined;
   }
 
   get phase(): OtpPhase {
@@ -85,15 +132,29 @@ export class _AppOTPWidgetState extends State<AppOTPWidgetProps> {
     await this.run(() => this.widget.onValidate(this.code.trim()));
   }
 
-  private async startSend(callback: () => void | Promise<unknown>): Promise<void> {
+  private async startSend(callback: OtpSendCallback): Promise<void> {
     if (this.busy) return;
-    this.expired = false;
-    this.code = '';
-    await this.run(callback, () => {
+    if (this.widget.renewAfterChecks) {
+      await this.run(
+        () => callback(() => this.setState(() => {
+          this.clearForSend();
+          this.timerKey += 1;
+        })),
+        this.blur,
+      );
+      return;
+    }
+    this.clearForSend();
+    await this.run(() => callback(() => undefined), () => {
       // A countdown shown later starts afresh at the full length.
       this.timerKey += 1;
       this.blur();
     });
+  }
+
+  private clearForSend(): void {
+    this.expired = false;
+    this.code = '';
   }
 
   /** Runs a callback with the buttons held until its promise settles. */

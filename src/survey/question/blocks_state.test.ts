@@ -3,7 +3,7 @@ import { log } from '../../platform/log';
 import { StorageUtil } from '../../util/storage_util';
 import { _TimerWidgetState } from '../../widget/timer_state';
 import { _AgeErrorViewState, ageOf } from './age_error_state';
-import { _AppOTPWidgetState, OTP_RESEND_SECONDS, type AppOTPWidgetProps } from './app_otp_state';
+import { _AppOTPWidgetState, OTP_RESEND_SECONDS, OtpEntryController, type AppOTPWidgetProps } from './app_otp_state';
 import { cellPriceText, cellQtyText, priceTapEnabled } from './cells';
 import { _QuntityWidgetState, quantityValues } from './quntity_state';
 
@@ -89,7 +89,7 @@ describe('consumer-code block', () => {
   /** The block with its countdown wired as the view wires them, and a holder that keeps the two flags. */
   function block(callbacks: Partial<AppOTPWidgetProps> = {}) {
     const holder = { codeSent: false, codeVerified: false };
-    const onSend = vi.fn(async () => {
+    const onSend = vi.fn(async (_checksPassed: () => void) => {
       holder.codeSent = true;
     });
     const onValidate = vi.fn(async (code: string) => {
@@ -188,6 +188,67 @@ describe('consumer-code block', () => {
     await running;
     expect(s.busy).toBe(false);
     expect(s.canValidate).toBe(true);
+  });
+
+  /** The block in the sent phase with its countdown run out and a typed code. */
+  async function expiredWithCode(props: Partial<AppOTPWidgetProps>) {
+    vi.useFakeTimers();
+    const b = block(props);
+    await b.s.send();
+    b.rebuild();
+    vi.advanceTimersByTime(91_000);
+    b.s.onCodeChanged('12');
+    b.rebuild();
+    return b;
+  }
+
+  it.each([
+    ['clears and renews though the holder sends nothing (the society form)', false, false, true],
+    ['keeps the entry and the run-out countdown when the holder\'s checks refuse', true, false, false],
+    ['clears and renews when the holder\'s checks pass', true, true, true],
+  ])('a resend %s', async (_name, renewAfterChecks, checksPass, renewed) => {
+    const seen: Array<{ code: string; expired: boolean; key: number }> = [];
+    const b = await expiredWithCode({ renewAfterChecks });
+    const key = b.s.timerKey;
+    b.onSend.mockImplementation(async (checksPassed: () => void) => {
+      if (!checksPass) return;
+      checksPassed();
+      // What the block holds when the holder goes on to ask the server.
+      seen.push({ code: b.s.code, expired: b.s.expired, key: b.s.timerKey });
+    });
+    await b.s.resend();
+    b.rebuild();
+    expect(b.onSend).toHaveBeenCalledTimes(2);
+    expect({ code: b.s.code, expired: b.s.expired, renewed: b.s.timerKey !== key }).toEqual({ code: renewed ? '' : '12', expired: !renewed, renewed });
+    expect(seen).toEqual(checksPass ? [{ code: '', expired: false, key: key + 1 }] : []);
+    expect(b.timer()!.text).toBe(renewed ? 'Resend 01:30' : 'Resend');
+  });
+
+  it('empties its entry at the holder\'s word and keeps the countdown running', async () => {
+    vi.useFakeTimers();
+    const controller = new OtpEntryController();
+    const b = block({ controller, renewAfterChecks: true });
+    b.onSend.mockImplementation(async (checksPassed: () => void) => {
+      checksPassed();
+      b.holder.codeSent = true;
+    });
+    await b.s.send();
+    b.rebuild();
+    const key = b.s.timerKey;
+    vi.advanceTimersByTime(30_000);
+    b.s.onCodeChanged('12');
+    controller.clear();
+    b.rebuild();
+    expect(b.s.code).toBe('');
+    expect(b.s.timerKey).toBe(key);
+    expect(b.timer()!.text).toBe('Resend 01:00');
+    b.s.onCodeChanged('1234');
+    await b.s.validate();
+    b.rebuild();
+    controller.clear();
+    expect(b.s.code).toBe('1234');
+    b.s.unmount();
+    expect(() => controller.clear()).not.toThrow();
   });
 
   it('refuses a paste without writing the pasted code to the log', () => {

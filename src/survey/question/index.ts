@@ -15,7 +15,7 @@ export { AppPopup } from './app_popup';
 export { AgeErrorView, showAgeError } from './age_error_view';
 export { Cell, Cell2, CheckBoxWidget, type CellProps } from './cells';
 export { AppOTPWidget } from './app_otp_widget';
-export { OTP_RESEND_SECONDS, type AppOTPWidgetProps } from './app_otp_state';
+export { OTP_RESEND_SECONDS, OtpEntryController, type AppOTPWidgetProps } from './app_otp_state';
 export { ConsentWidget } from './consent_widget';
 export { SupervisorImage, SupervisorImageWidget, PhotoBox, useFileSrc } from './supervisor_image_widget';
 export { VideoWidget } from './video_widget';

@@ -86,7 +86,7 @@ describe('visibility rules of the single-select answers', () => {
     const { state } = view(qs);
     pick(state, qs, 0, 2);
     expect(qs.map((q) => q.visible)).toEqual([true, false, false, true]);
-    expect(qs[1].answer).toBe('');
+    expect([qs[1].answer, qs[2].answer]).toEqual(['', '']);
     expect(qs[3].answer).not.toBe('');
     qs[2].answer = 'kept';
     pick(state, qs, 0, 1);
@@ -157,14 +157,14 @@ describe('visibility rules of the single-select answers', () => {
   });
 
   it('question 14 option 1 shows all but orders 6 and 7 and keeps the soap order for the screen', () => {
-    const qs = [question(1, 1), question(14, 2), answered(question(31, 3)), answered(question(32, 4)), question(33, 5), question(34, 6), question(35, 7), answered(question(36, 8))];
+    const qs = [question(1, 1), question(14, 2), answered(question(31, 3)), answered(question(32, 4)), answered(question(33, 5)), question(34, 6), question(35, 7), answered(question(36, 8))];
     const stored: number[] = [];
     const { state, onOption } = view(qs, { get: () => -1, set: (n) => stored.push(n) });
     pick(state, qs, 0, 2);
     expect(qs[2].visible).toBe(false);
     const o = pick(state, qs, 1, 1);
     expect(qs.map((q) => q.visible)).toEqual([true, true, true, true, true, false, false, true]);
-    expect([qs[2].answer, qs[3].answer]).toEqual(['', '']);
+    expect([qs[2].answer, qs[3].answer, qs[4].answer]).toEqual(['', '', '']);
     expect(qs[7].answer).not.toBe('');
     expect(state.soapOrder).toBe(1);
     expect(stored).toEqual([1]);

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useCameraForTests } from '../../platform/camera';
+import { SessionUtil } from '../../util/session_util';
+import { appSocietyDeps } from './society_screen';
 import type { ConsumerModel } from '../../model/consumer_model';
 import type { FileModel } from '../../model/file_model';
 import type { JsonMap } from '../../model/json';
@@ -458,5 +461,29 @@ describe('society form: leaving', () => {
     f.ui.warning = true;
     await f.state.onBack();
     expect(f.closed).toEqual([undefined]);
+  });
+});
+
+describe('society form: camera', () => {
+  it('sets the camera-mode flag for the photograph and clears it 300 ms after the capture', async () => {
+    vi.useFakeTimers();
+    const seen: boolean[] = [];
+    useCameraForTests(async () => {
+      seen.push(SessionUtil.isCameraMode);
+      return '/data/shot.jpg';
+    });
+    try {
+      SessionUtil.isCameraMode = false;
+      expect(await appSocietyDeps(null).capture!()).toBe('/data/shot.jpg');
+      expect([seen, SessionUtil.isCameraMode]).toEqual([[true], true]);
+      vi.advanceTimersByTime(299);
+      expect(SessionUtil.isCameraMode).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(SessionUtil.isCameraMode).toBe(false);
+    } finally {
+      useCameraForTests(null);
+      vi.useRealTimers();
+      SessionUtil.isCameraMode = false;
+    }
   });
 });
