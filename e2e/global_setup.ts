@@ -1,7 +1,7 @@
 import { startHarness } from './harness';
 import { BROWSER_LOG_DIR, freshLogDir } from '../scripts/test_logs';
 import { PRODUCTION_PROJECT } from './built_modules';
-import { startPreview, type Preview } from './production_build';
+import { buildRelease, releaseOutDir, startPreview, type Preview } from './production_build';
 
 /** Whether the run is limited to projects that leave the production pass out. */
 function productionPassSelected(): boolean {
@@ -18,12 +18,16 @@ function productionPassSelected(): boolean {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   freshLogDir(BROWSER_LOG_DIR);
   const h = await startHarness();
+  // The release build runs in a process of its own (NODE_ENV=production), with the stand-ins' addresses.
+  const outDir = productionPassSelected() ? await releaseOutDir() : undefined;
+  const building = outDir ? buildRelease(outDir) : undefined;
   process.env.E2E_APP_URL = h.appUrl;
   process.env.E2E_API_ORIGIN = h.servers.apiOrigin;
   process.env.E2E_STOCK_ORIGIN = h.servers.stockOrigin;
   let built: Preview | undefined;
-  if (productionPassSelected()) {
-    built = await startPreview();
+  if (outDir) {
+    await building;
+    built = await startPreview(outDir);
     process.env.E2E_PRODUCTION_URL = built.url;
   }
   return async () => {
