@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './e2e/harness';
 
@@ -5,8 +6,11 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/global_setup.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Each worker has its own stand-in servers (e2e/fixtures.ts) and its own browser; every test
+  // starts from a fresh context, so the tests of one file run side by side as well.
+  // E2E_WORKERS (or --workers) sets the number; by default half the cores, at most six.
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

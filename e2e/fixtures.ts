@@ -3,6 +3,8 @@
 import { test as base, devices, expect, type Page } from '@playwright/test';
 import { PRODUCTION_PROJECT, serveBuiltModules } from './built_modules';
 import { collectConsole } from './console_log';
+import { standInSettings } from './harness';
+import { startDevServers } from '../devserver/server';
 
 export interface DevControl {
   reset(): Promise<void>;
@@ -33,10 +35,31 @@ const SEEN_PROMPTS: Record<string, string> = {
   'CapacitorStorage.login_warning': JSON.stringify(JSON.stringify({ datetime: '2000-01-01 09:00:00.000', show: true })),
 };
 
-export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomePrompts }>({
+export interface StandIns {
+  apiOrigin: string;
+  stockOrigin: string;
+}
+
+export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomePrompts }, { standIns: StandIns }>({
+  // Each worker has stand-in servers of its own (their /__control state is per server), so
+  // workers run side by side. The tests' own requests reach them through E2E_API_ORIGIN and
+  // E2E_STOCK_ORIGIN (this worker's process), the app's through the settings its page is given.
+  standIns: [
+    async ({}, use) => {
+      const servers = await startDevServers({ fixedOtp: process.env.DEV_FIXED_OTP ?? '1234' });
+      process.env.E2E_API_ORIGIN = servers.apiOrigin;
+      process.env.E2E_STOCK_ORIGIN = servers.stockOrigin;
+      await use({ apiOrigin: servers.apiOrigin, stockOrigin: servers.stockOrigin });
+      await servers.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
   // Every page's console is kept for the secret scan at the end of the run; in the production
   // pass the tests' source modules are answered with the built ones.
-  context: async ({ context }, use, testInfo) => {
+  context: async ({ context, standIns }, use, testInfo) => {
+    await context.addInitScript((values: Record<string, string>) => {
+      (window as unknown as { __korvelSettings?: Record<string, string> }).__korvelSettings = values;
+    }, standInSettings(standIns));
     const write = collectConsole(context, testInfo);
     if (testInfo.project.name === PRODUCTION_PROJECT) await serveBuiltModules(context);
     await use(context);

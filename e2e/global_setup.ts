@@ -1,4 +1,4 @@
-import { startHarness } from './harness';
+import { startApp } from './harness';
 import { BROWSER_LOG_DIR, freshLogDir } from '../scripts/test_logs';
 import { PRODUCTION_PROJECT } from './built_modules';
 import { buildRelease, releaseOutDir, startPreview, type Preview } from './production_build';
@@ -17,13 +17,12 @@ function productionPassSelected(): boolean {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   freshLogDir(BROWSER_LOG_DIR);
-  const h = await startHarness();
-  // The release build runs in a process of its own (NODE_ENV=production), with the stand-ins' addresses.
+  // The release build runs in a process of its own (NODE_ENV=production) while the development
+  // server starts. The stand-ins are each worker's own (fixtures.ts).
   const outDir = productionPassSelected() ? await releaseOutDir() : undefined;
   const building = outDir ? buildRelease(outDir) : undefined;
-  process.env.E2E_APP_URL = h.appUrl;
-  process.env.E2E_API_ORIGIN = h.servers.apiOrigin;
-  process.env.E2E_STOCK_ORIGIN = h.servers.stockOrigin;
+  const app = await startApp();
+  process.env.E2E_APP_URL = app.appUrl;
   let built: Preview | undefined;
   if (outDir) {
     await building;
@@ -32,7 +31,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   return async () => {
     await built?.close();
-    await h.vite.close();
-    await h.servers.close();
+    await app.vite.close();
   };
 }
