@@ -15,9 +15,12 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  // Every file runs on the development server, then on one production build
-  // served by Vite's preview server (built once by the global set-up).
-  projects: [{ name: 'dev' }, { name: 'production' }],
+  // Every test runs on the development server. The tests tagged "@release" run
+  // again on the release build served by Vite's preview server (built once by
+  // the global set-up, NODE_ENV=production): together they open every screen
+  // the app fetches as a chunk of its own, which the set-up checks after a
+  // whole run (e2e/release_coverage.ts).
+  projects: [{ name: 'dev' }, { name: 'production', grep: /@release/ }],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

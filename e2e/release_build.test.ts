@@ -12,7 +12,7 @@ declare global {
   }
 }
 
-test('the page runs the build of its pass: release flags and release logging on the production build', async ({ page }) => {
+test('the page runs the build of its pass: release flags and release logging on the production build', { tag: '@release' }, async ({ page }) => {
   // React hands its renderer to a developer-tools hook when one is present; the renderer says
   // which build it is (bundleType 1 for the development build, 0 for production).
   await page.addInitScript(() => {
