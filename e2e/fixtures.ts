@@ -97,7 +97,10 @@ export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomeP
     }
     await use(page);
   },
-  dev: async ({ request }, use) => {
+  // Set up for every test, whether it asks for `dev` or not: the worker's stand-ins are reset
+  // before each test, so nothing one test left there (a deactivated user, a fault, a pinned
+  // clock) reaches the next test of the worker.
+  dev: [async ({ request }, use) => {
     const control: DevControl = {
       async reset() {
         await request.post(`${origin('api')}/__control/reset`);
@@ -120,7 +123,7 @@ export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomeP
     };
     await control.reset();
     await use(control);
-  },
+  }, { auto: true }],
   app: async ({ page }, use) => {
     await use(page);
   },
