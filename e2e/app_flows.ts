@@ -125,7 +125,9 @@ async function seedStorageOnce(page: Page, entries: Record<string, string>): Pro
 export async function signInToHome(page: Page, mobile: string, language = 'en'): Promise<void> {
   const key = `${mobile} ${language}`;
   const keep = signInModeOf(page) === 'stored';
-  const stored = keep ? signedInStates.get(key) : undefined;
+  // Only a page's first start can be given the state: a later sign-in on the same page (after a
+  // sign-out, say) goes through the screens.
+  const stored = keep && page.url() === 'about:blank' ? signedInStates.get(key) : undefined;
   if (stored) {
     await seedStorageOnce(page, stored);
     await launch(page);
