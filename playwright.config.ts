@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './e2e/harness';
 
@@ -5,15 +6,21 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/global_setup.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Each worker has its own stand-in servers (e2e/fixtures.ts) and its own browser; every test
+  // starts from a fresh context, so the tests of one file run side by side as well.
+  // E2E_WORKERS (or --workers) sets the number; by default half the cores, at most six.
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  // Every file runs on the development server, then on one production build
-  // served by Vite's preview server (built once by the global set-up).
-  projects: [{ name: 'dev' }, { name: 'production' }],
+  // Every test runs on the development server. The tests tagged "@release" run
+  // again on the release build served by Vite's preview server (built once by
+  // the global set-up, NODE_ENV=production): together they open every screen
+  // the app fetches as a chunk of its own, which the set-up checks after a
+  // whole run (e2e/release_coverage.ts).
+  projects: [{ name: 'dev' }, { name: 'production', grep: /@release/ }],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

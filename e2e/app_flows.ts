@@ -1,8 +1,8 @@
 // Steps the home-screen browser tests share: a start on a pinned clock, the
 // sign-in, and looks at the app's modules and the stand-in's records.
 
-import type { Page } from '@playwright/test';
-import { expect, appUrl, type DevControl } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, appUrl, signInModeOf, type DevControl } from './fixtures';
 
 export const PROMOTER = '9876543210';
 export const SUPERVISOR = '9123456780';
@@ -31,6 +31,25 @@ export async function pauseClock(page: Page, aheadMs = 50): Promise<void> {
 
 export async function advance(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
+}
+
+/**
+ * Moves the page's clock in small steps until `target` is visible. For what the app shows after
+ * real work (a download, the database) followed by a wait on its clock: the wait starts only once
+ * the work is done, so one jump of the clock can come too early, and the clock left to run on its
+ * own would take the wait in real time.
+ */
+export async function advanceUntilVisible(page: Page, target: Locator, stepMs = 100): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await target.isVisible()) return true;
+        await page.clock.runFor(stepMs);
+        return target.isVisible();
+      },
+      { intervals: [10] },
+    )
+    .toBe(true);
 }
 
 /** Loads the app and lets the three-second splash pass. */
@@ -75,18 +94,61 @@ export async function signInFromWelcome(page: Page, mobile: string): Promise<voi
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
-/** From a first start to the sign-in code's acceptance: the home screen is shown, still loading. */
+/**
+ * What a sign-in through the screens stored (the app's local storage entries
+ * it added or changed), per mobile and language, kept for this worker's later
+ * tests in the "stored" sign-in mode (fixtures.ts `signIn`).
+ */
+const signedInStates = new Map<string, Record<string, string>>();
+
+async function localEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
+
+/** Puts `entries` into the app's local storage before its scripts run, on the page's first document only (a reload keeps what the app made of them). */
+async function seedStorageOnce(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ([origin, values]) => {
+      if (location.origin !== origin || sessionStorage.getItem('e2e-signed-in-state')) return;
+      sessionStorage.setItem('e2e-signed-in-state', '1');
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    },
+    [new URL(appUrl()).origin, entries] as const,
+  );
+}
+
+/**
+ * From a first start to the sign-in code's acceptance: the home screen is shown, still loading.
+ * In the "stored" sign-in mode a sign-in this worker has made before is not made again: the app
+ * starts with its stored state and the launcher opens the home screen.
+ */
 export async function signInToHome(page: Page, mobile: string, language = 'en'): Promise<void> {
+  const key = `${mobile} ${language}`;
+  const keep = signInModeOf(page) === 'stored';
+  // Only a page's first start can be given the state: a later sign-in on the same page (after a
+  // sign-out, say) goes through the screens.
+  const stored = keep && page.url() === 'about:blank' ? signedInStates.get(key) : undefined;
+  if (stored) {
+    await seedStorageOnce(page, stored);
+    await launch(page);
+    await expect(page.getByTestId('home')).toBeVisible();
+    return;
+  }
   await launch(page);
+  const before = keep ? await localEntries(page) : undefined;
   await chooseLanguage(page, language);
   await signInFromWelcome(page, mobile);
+  if (!before) return;
+  await evalModule(page, '/src/util/storage_util.ts', 'm => m.StorageUtil.instance.flush()');
+  const after = await localEntries(page);
+  signedInStates.set(key, Object.fromEntries(Object.entries(after).filter(([k, v]) => before[k] !== v)));
 }
 
 /** From a first start to the home screen of `mobile`, with its activities listed. */
 export async function signInToList(page: Page, mobile: string, language = 'en'): Promise<void> {
   await signInToHome(page, mobile, language);
   await advance(page, 2000);
-  await expect(page.getByTestId('activity-list')).toBeVisible();
+  await advanceUntilVisible(page, page.getByTestId('activity-list'));
 }
 
 /** From a first start (English) to the home screen of `mobile`, with its activities listed. */
@@ -98,7 +160,9 @@ export async function signInFresh(page: Page, mobile: string, language = 'en'): 
 
 /** Taps the activity called `name` on the home screen and lets its customer list open. */
 export async function openActivity(page: Page, name: string): Promise<void> {
-  await page.getByTestId('activity-tile').filter({ hasText: name }).click();
+  const tile = page.getByTestId('activity-tile').filter({ hasText: name });
+  await advanceUntilVisible(page, tile);
+  await tile.click();
   await advance(page, 500);
 }
 

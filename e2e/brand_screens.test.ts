@@ -23,7 +23,7 @@ import {
 const en = englishTexts('');
 
 test.describe('the brand survey screens', () => {
-  test('VRELL ended early: the sale part goes, the shorter checks ask for the photograph, the record carries no products', async ({ page, context, dev }) => {
+  test('VRELL ended early: the sale part goes, the shorter checks ask for the photograph, the record carries no products', { tag: '@release' }, async ({ page, context, dev }) => {
     await openBrandSurvey(page, context, 'VRELL Kitchen Shine Offer', 'VrellView');
     await particulars(page);
     await chooseQty(page, 'DRV Small Pack', 1);
@@ -61,7 +61,7 @@ test.describe('the brand survey screens', () => {
     await expect.poll(() => isRecording(page)).toBe(false);
   });
 
-  test('ZM + TOLV Mini: nothing sold, one reason per sub-brand, sent in its own field', async ({ page, context, dev }) => {
+  test('ZM + TOLV Mini: nothing sold, one reason per sub-brand, sent in its own field', { tag: '@release' }, async ({ page, context, dev }) => {
     await openBrandSurvey(page, context, 'ZM + TOLV Mini Combo Week', 'ZmTolvMiniView');
     await particulars(page);
     await answerShown(page, en.select_option);
@@ -82,7 +82,7 @@ test.describe('the brand survey screens', () => {
     expect(record).toMatchObject({ reason_selling: 'Prefers coils', reason_selling2: 'Prefers henna', unit_purchased: 0, actual_price: '149', actual_price2: '35', actual_price3: '79', video_shown: '0' });
   });
 
-  test('PELL: a quantity takes the first entry; the combi entry is dimmed; the two free-sample answers are sent', async ({ page, context, dev }) => {
+  test('PELL: a quantity takes the first entry; the combi entry is dimmed; the two free-sample answers are sent', { tag: '@release' }, async ({ page, context, dev }) => {
     await openBrandSurvey(page, context, 'PELL Pest-Free Home Offer', 'PellView');
     await particulars(page);
     await answerShown(page, en.select_option);
@@ -112,7 +112,7 @@ test.describe('the brand survey screens', () => {
     expect(record['consumer_id']).not.toBe('-1');
   });
 
-  test('Lirra: a HW combi sale at its highest price, the FC reason, eligibility "Yes" with two free HW combi packs', async ({ page, context, dev }) => {
+  test('Lirra: a HW combi sale at its highest price, the FC reason, eligibility "Yes" with two free HW combi packs', { tag: '@release' }, async ({ page, context, dev }) => {
     await openBrandSurvey(page, context, 'Lirra Clean Home Combo', 'LirraView');
     await particulars(page);
     await answerShown(page, en.select_option);
@@ -140,7 +140,7 @@ test.describe('the brand survey screens', () => {
     expect(record).toMatchObject({ unit_purchased: 1, selling_price: '149', reason_selling: 'NA', reason_selling2: 'Uses phenyl', eligable_free_sample: 1, hw_combi: 2, fc_combi: 0, fc_refill: 0 });
   });
 
-  test('Lirra FC: a refill sale shows the eligibility block with the "FC Refill" box only; fc_refill is sent', async ({ page, context, dev }) => {
+  test('Lirra FC: a refill sale shows the eligibility block with the "FC Refill" box only; fc_refill is sent', { tag: '@release' }, async ({ page, context, dev }) => {
     await openBrandSurvey(page, context, 'Lirra FC Floor Shine Drive', 'LirraFCView');
     await particulars(page);
     await answerShown(page, en.select_option);
@@ -161,7 +161,7 @@ test.describe('the brand survey screens', () => {
     expect(record).toMatchObject({ unit_purchased: 0, unit_purchased2: 1, selling_price2: '109', eligable_free_sample: 1, fc_combi: 0, fc_refill: 1, hw_combi: 0 });
   });
 
-  test('ZM: the no-sale answer takes the sale part away; submitted without a code or reason', async ({ page, context, dev }) => {
+  test('ZM: the no-sale answer takes the sale part away; submitted without a code or reason', { tag: '@release' }, async ({ page, context, dev }) => {
     await openBrandSurvey(page, context, 'ZM Mosquito-Free Nights', 'ZMView');
     await particulars(page);
     await page.getByTestId('play-video').click();
@@ -186,7 +186,7 @@ test.describe('the brand survey screens', () => {
     expect(record).toMatchObject({ unit_purchased: 0, total_amount: '0', selling_price: '0', actual_price: '149', reason_selling: 'NA', consumer_id: '-1', video_shown: '0' });
   });
 
-  test('ZM Mini: the mini-pack check stops the code request until two refills go with the combi', async ({ page, context, dev }) => {
+  test('ZM Mini: the mini-pack check stops the code request until two refills go with the combi', { tag: '@release' }, async ({ page, context, dev }) => {
     await openBrandSurvey(page, context, 'ZM Mini Launch Offer', 'ZMMiniView');
     await particulars(page);
     await answerShown(page, en.select_option);

@@ -3,16 +3,13 @@
 // what the app and the stand-in server hold.
 
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, appUrl, type DevControl } from './fixtures';
+import { expect, type DevControl } from './fixtures';
+import { openActivityAt } from './survey_flows';
 
 export const PROMOTER = '9876543210';
 export const CODE = '1234';
 export const CONSUMER = '9812345678';
 const PLACE = { latitude: 18.5204, longitude: 73.8567 };
-
-function today(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
-}
 
 export async function evalModule<T>(page: Page, path: string, fn: string): Promise<T> {
   return page.evaluate(
@@ -48,28 +45,7 @@ export async function toast(page: Page): Promise<{ text: string; kind: string | 
 
 /** At 10:00 today, in English: sign-in, the activity's customer list and "add". */
 export async function openSurvey(page: Page, context: BrowserContext, activity: string): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(PLACE);
-  await page.request.post(`${process.env.E2E_API_ORIGIN}/__control/clock`, { data: { at: `${today()} 10:00:00` } });
-  await page.clock.install({ time: new Date(`${today()}T10:00:00+05:30`) });
-  await page.goto(appUrl());
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(3000);
-  await page.getByTestId('language-en').click();
-  await page.clock.runFor(1000);
-  await page.getByTestId('login-now').click();
-  await page.clock.runFor(500);
-  await page.getByTestId('mobile-field').fill(PROMOTER);
-  await page.getByTestId('login-next').click();
-  await expect(page.getByTestId('otp')).toBeVisible();
-  await page.clock.runFor(500);
-  await page.getByTestId('otp-field').locator('input').first().click();
-  await page.keyboard.type(CODE);
-  await page.getByTestId('otp-next').click();
-  await expect(page.getByTestId('home')).toBeVisible();
-  await page.clock.runFor(2000);
-  await page.getByTestId('activity-tile').filter({ hasText: activity }).click();
-  await page.clock.runFor(500);
+  await openActivityAt(page, context, { mobile: PROMOTER, language: 'en', activity, position: PLACE });
   await page.getByTestId('add-customer').click();
 }
 

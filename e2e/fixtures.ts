@@ -3,6 +3,9 @@
 import { test as base, devices, expect, type Page } from '@playwright/test';
 import { PRODUCTION_PROJECT, serveBuiltModules } from './built_modules';
 import { collectConsole } from './console_log';
+import { recordFetchedScripts } from './release_coverage';
+import { standInSettings } from './harness';
+import { startDevServers } from '../devserver/server';
 
 export interface DevControl {
   reset(): Promise<void>;
@@ -33,17 +36,60 @@ const SEEN_PROMPTS: Record<string, string> = {
   'CapacitorStorage.login_warning': JSON.stringify(JSON.stringify({ datetime: '2000-01-01 09:00:00.000', show: true })),
 };
 
-export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomePrompts }>({
+/**
+ * How `signInToHome` and the steps built on it sign in. "stored": the first
+ * sign-in of a mobile and language in a worker goes through the screens and
+ * keeps what it stored; later ones start the app with that state already in
+ * place (the launcher then opens the home screen itself). Tests of the
+ * sign-in itself use `test.use({ signIn: 'screens' })`: every sign-in goes
+ * through the screens.
+ */
+export type SignIn = 'stored' | 'screens';
+
+const signInModes = new WeakMap<Page, SignIn>();
+
+/** The sign-in mode of the test that owns `page`. */
+export function signInModeOf(page: Page): SignIn {
+  return signInModes.get(page) ?? 'screens';
+}
+
+export interface StandIns {
+  apiOrigin: string;
+  stockOrigin: string;
+}
+
+export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomePrompts; signIn: SignIn }, { standIns: StandIns }>({
+  // Each worker has stand-in servers of its own (their /__control state is per server), so
+  // workers run side by side. The tests' own requests reach them through E2E_API_ORIGIN and
+  // E2E_STOCK_ORIGIN (this worker's process), the app's through the settings its page is given.
+  standIns: [
+    async ({}, use) => {
+      const servers = await startDevServers({ fixedOtp: process.env.DEV_FIXED_OTP ?? '1234' });
+      process.env.E2E_API_ORIGIN = servers.apiOrigin;
+      process.env.E2E_STOCK_ORIGIN = servers.stockOrigin;
+      await use({ apiOrigin: servers.apiOrigin, stockOrigin: servers.stockOrigin });
+      await servers.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
   // Every page's console is kept for the secret scan at the end of the run; in the production
   // pass the tests' source modules are answered with the built ones.
-  context: async ({ context }, use, testInfo) => {
+  context: async ({ context, standIns }, use, testInfo) => {
+    await context.addInitScript((values: Record<string, string>) => {
+      (window as unknown as { __korvelSettings?: Record<string, string> }).__korvelSettings = values;
+    }, standInSettings(standIns));
     const write = collectConsole(context, testInfo);
-    if (testInfo.project.name === PRODUCTION_PROJECT) await serveBuiltModules(context);
+    if (testInfo.project.name === PRODUCTION_PROJECT) {
+      await serveBuiltModules(context);
+      recordFetchedScripts(context, testInfo.workerIndex);
+    }
     await use(context);
     write();
   },
   homePrompts: ['quiet', { option: true }],
-  page: async ({ page, homePrompts }, use) => {
+  signIn: ['stored', { option: true }],
+  page: async ({ page, homePrompts, signIn }, use) => {
+    signInModes.set(page, signIn);
     if (homePrompts === 'quiet') {
       await page.addInitScript((entries: Record<string, string>) => {
         for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
@@ -51,7 +97,10 @@ export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomeP
     }
     await use(page);
   },
-  dev: async ({ request }, use) => {
+  // Set up for every test, whether it asks for `dev` or not: the worker's stand-ins are reset
+  // before each test, so nothing one test left there (a deactivated user, a fault, a pinned
+  // clock) reaches the next test of the worker.
+  dev: [async ({ request }, use) => {
     const control: DevControl = {
       async reset() {
         await request.post(`${origin('api')}/__control/reset`);
@@ -74,7 +123,7 @@ export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomeP
     };
     await control.reset();
     await use(control);
-  },
+  }, { auto: true }],
   app: async ({ page }, use) => {
     await use(page);
   },

@@ -9,7 +9,7 @@ import { CODE, CONSUMER, fileExists, isRecording, openSurvey, pickFirstOption, r
 const en = englishTexts('');
 
 test.describe('the free hair-colouring screen', () => {
-  test('locked until the code is verified, then a record without sale reaches the server', async ({ page, context, dev }) => {
+  test('locked until the code is verified, then a record without sale reaches the server', { tag: '@release' }, async ({ page, context, dev }) => {
     await openSurvey(page, context, 'TOLV Cresto Free Hair Colouring Camp');
     const screen = page.getByTestId('free-hair-color-survey');
     await expect(screen).toBeVisible();

@@ -94,7 +94,7 @@ async function readyToSubmit(page: Page, context: BrowserContext): Promise<strin
 
 
 test.describe('the generic survey screen', () => {
-  test('a sale in Hindi: the consumer record, then its photo and recording, then the list shows it synced', async ({ page, context, dev }) => {
+  test('a sale in Hindi: the consumer record, then its photo and recording, then the list shows it synced', { tag: '@release' }, async ({ page, context, dev }) => {
     const photo = await readyToSubmit(page, context);
     expect(await fileExists(page, photo)).toBe(true);
     const audio = (await recordingPath(page)) ?? '';

@@ -1,7 +1,8 @@
-import { startHarness } from './harness';
+import { startApp } from './harness';
 import { BROWSER_LOG_DIR, freshLogDir } from '../scripts/test_logs';
 import { PRODUCTION_PROJECT } from './built_modules';
-import { startPreview, type Preview } from './production_build';
+import { buildRelease, releaseOutDir, startPreview, type Preview } from './production_build';
+import { FETCHED_DIR, screensNotOpened } from './release_coverage';
 
 /** Whether the run is limited to projects that leave the production pass out. */
 function productionPassSelected(): boolean {
@@ -17,18 +18,27 @@ function productionPassSelected(): boolean {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   freshLogDir(BROWSER_LOG_DIR);
-  const h = await startHarness();
-  process.env.E2E_APP_URL = h.appUrl;
-  process.env.E2E_API_ORIGIN = h.servers.apiOrigin;
-  process.env.E2E_STOCK_ORIGIN = h.servers.stockOrigin;
+  freshLogDir(FETCHED_DIR);
+  // The release build runs in a process of its own (NODE_ENV=production) while the development
+  // server starts. The stand-ins are each worker's own (fixtures.ts).
+  const outDir = productionPassSelected() ? await releaseOutDir() : undefined;
+  const building = outDir ? buildRelease(outDir) : undefined;
+  const app = await startApp();
+  process.env.E2E_APP_URL = app.appUrl;
   let built: Preview | undefined;
-  if (productionPassSelected()) {
-    built = await startPreview();
+  if (outDir) {
+    await building;
+    built = await startPreview(outDir);
     process.env.E2E_PRODUCTION_URL = built.url;
   }
   return async () => {
+    // After a whole run (scripts/e2e.mjs without arguments): the "@release" tests must have
+    // opened every screen that is a chunk of its own.
+    const notOpened = outDir && process.env.E2E_CHECK_RELEASE_COVERAGE === '1' ? screensNotOpened(outDir) : [];
     await built?.close();
-    await h.vite.close();
-    await h.servers.close();
+    await app.vite.close();
+    if (notOpened.length) {
+      throw new Error(`No "@release" test opened these screens on the release build: ${notOpened.join(', ')}. Tag a test that opens each with { tag: '@release' }.`);
+    }
   };
 }

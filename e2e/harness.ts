@@ -50,6 +50,12 @@ export async function startHarness({ mode = 'test', port = 0, hmr = false }: Har
   process.env.VITE_API_ORIGIN_UAT = servers.apiOrigin;
   process.env.VITE_STOCK_ORIGIN_DEMO = servers.stockOrigin;
   process.env.VITE_PRIVACY_URL = `${servers.apiOrigin}/privacy`;
+  const { vite, appUrl } = await startApp({ mode, port, hmr });
+  return { servers, vite, appUrl };
+}
+
+/** The app alone on Vite's development server (the browser tests give each page its stand-ins at run time). */
+export async function startApp({ mode = 'test', port = 0, hmr = false }: HarnessOptions = {}): Promise<{ vite: ViteDevServer; appUrl: string }> {
   const vite = await createServer({
     configFile: 'vite.config.ts',
     mode,
@@ -59,5 +65,10 @@ export async function startHarness({ mode = 'test', port = 0, hmr = false }: Har
   await vite.listen();
   const addr = vite.httpServer?.address();
   const bound = typeof addr === 'object' && addr ? addr.port : 0;
-  return { servers, vite, appUrl: `http://127.0.0.1:${bound}/` };
+  return { vite, appUrl: `http://127.0.0.1:${bound}/` };
+}
+
+/** What a test page is told of its stand-ins (src/settings.ts reads it in test builds). */
+export function standInSettings(servers: { apiOrigin: string; stockOrigin: string }): Record<string, string> {
+  return { VITE_API_ORIGIN_UAT: servers.apiOrigin, VITE_STOCK_ORIGIN_DEMO: servers.stockOrigin, VITE_PRIVACY_URL: `${servers.apiOrigin}/privacy` };
 }

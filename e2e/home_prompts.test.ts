@@ -28,7 +28,7 @@ async function listRead(page: Page, dev: DevControl): Promise<void> {
 }
 
 test.describe('a first-time promoter', () => {
-  test('is asked to download the videos one second after the list, and can leave only when every video is done', async ({ page, dev }) => {
+  test('is asked to download the videos one second after the list, and can leave only when every video is done', { tag: '@release' }, async ({ page, dev }) => {
     await serverClockAt(page, '09:30:00');
     await pinPageClock(page, '09:30:00');
     await signInToHome(page, PROMOTER);

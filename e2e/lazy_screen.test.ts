@@ -18,7 +18,7 @@ async function openHome(page: Page): Promise<void> {
 }
 
 test.describe('a screen in a chunk of its own', () => {
-  test('shows the spinner until the customer list has arrived, then the list', async ({ page, dev }) => {
+  test('shows the spinner until the customer list has arrived, then the list', { tag: '@release' }, async ({ page, dev }) => {
     await openHome(page);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -49,7 +49,7 @@ test.describe('a screen in a chunk of its own', () => {
     expect((await dev.requests()).filter((r) => r.path.includes('customer'))).toEqual([]);
   });
 
-  test('closes the route with an error toast when the chunk cannot be fetched, and fetches it again on the next tap', async ({ page }) => {
+  test('closes the route with an error toast when the chunk cannot be fetched, and fetches it again on the next tap', { tag: '@release' }, async ({ page }) => {
     await openHome(page);
     await page.route(CUSTOMER_CHUNK, (route) => route.abort('internetdisconnected'));
     const tile = page.getByTestId('activity-tile').first();

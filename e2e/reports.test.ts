@@ -32,7 +32,7 @@ async function noUnhandledFailures(page: Page): Promise<string[]> {
 }
 
 test.describe('a promoter\'s reports', () => {
-  test('lists the activities under the KYC banner and shows the seeded days with their units', async ({ page, dev }) => {
+  test('lists the activities under the KYC banner and shows the seeded days with their units', { tag: '@release' }, async ({ page, dev }) => {
     const failures = await noUnhandledFailures(page);
     await openHome(page, PROMOTER);
     await openReport(page);
@@ -63,7 +63,7 @@ test.describe('a promoter\'s reports', () => {
     expect(failures).toEqual([]);
   });
 
-  test('shows a general activity\'s society report over the last 15 days, without tabs', async ({ page, dev }) => {
+  test('shows a general activity\'s society report over the last 15 days, without tabs', { tag: '@release' }, async ({ page, dev }) => {
     await openHome(page, PROMOTER);
     await openReport(page);
     const general = page.getByTestId('report-activity').filter({ hasText: 'Sailashree Vihar Housing Society' });
@@ -122,7 +122,7 @@ test.describe('a supervisor\'s report', () => {
     return page.getByTestId('late-table');
   }
 
-  test('"View Report" shows the day figures and, on its second tab, the late logins', async ({ page, dev }) => {
+  test('"View Report" shows the day figures and, on its second tab, the late logins', { tag: '@release' }, async ({ page, dev }) => {
     await openHome(page, SUPERVISOR);
     await viewReport(page, 'VRELL Kitchen Shine Offer');
     const screen = page.getByTestId('supervisor-report');

@@ -8,6 +8,9 @@ import { odiaTexts } from '../src/util/l10n/or';
 import { englishTexts } from '../src/util/l10n/en';
 import { CODE, PROMOTER, SUPERVISOR, advance, chooseLanguage, evalModule, launch, pauseClock, pullToRefresh, sentTo, signInFromWelcome, signInToList, toCodeScreen, toast, typeCode } from './app_flows';
 
+// The sign-in itself: every test goes through the screens.
+test.use({ signIn: 'screens' });
+
 const or = odiaTexts('');
 const en = englishTexts('');
 
@@ -77,7 +80,7 @@ async function activitiesReply(page: Page, dev: DevControl): Promise<{ activity_
 }
 
 test.describe('a promoter signs in', () => {
-  test('from the first start to the activity list in Odia, then a second start', async ({ page, dev }) => {
+  test('from the first start to the activity list in Odia, then a second start', { tag: '@release' }, async ({ page, dev }) => {
     await start(page);
     await expect(page.getByTestId('language-list')).toBeVisible();
     await page.getByTestId('language-or').click();

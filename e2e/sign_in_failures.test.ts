@@ -6,6 +6,9 @@ import { test, expect } from './fixtures';
 import { CODE, PROMOTER, SUPERVISOR, chooseLanguage, launch, sentTo, typeCode } from './app_flows';
 import { englishTexts } from '../src/util/l10n/en';
 
+// The sign-in itself: every test goes through the screens.
+test.use({ signIn: 'screens' });
+
 const en = englishTexts('');
 
 async function openSignIn(page: Page): Promise<void> {

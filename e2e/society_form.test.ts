@@ -97,7 +97,7 @@ async function noSale(page: Page, formatName: string, formatId: number, option: 
 }
 
 test.describe('the society form', () => {
-  test('a sale in Telugu: the code verified, photos taken, the record first and its files after; the next household starts empty', async ({ page, context, dev }) => {
+  test('a sale in Telugu: the code verified, photos taken, the record first and its files after; the next household starts empty', { tag: '@release' }, async ({ page, context, dev }) => {
     await openList(page, context);
     await openForm(page);
     await customer(page, 'Lavanya', 'Reddy', '9848012345');

@@ -57,7 +57,7 @@ async function stockAudits(dev: DevControl): Promise<Array<{ fields: Record<stri
 }
 
 test.describe('the stock audit', () => {
-  test('lists a code\'s lines, asks for a reason when the count differs, and sends the count with both photographs', async ({ page, dev }) => {
+  test('lists a code\'s lines, asks for a reason when the count differs, and sends the count with both photographs', { tag: '@release' }, async ({ page, dev }) => {
     await serverClockAt(page, '12:00:00');
     await openHome(page, SUPERVISOR);
     await openStockAudit(page, PUNE);

@@ -46,7 +46,7 @@ test.describe('the supervisor photo upload', () => {
     await signInFresh(page, SUPERVISOR);
   });
 
-  test('sends five photographs from the camera with their times, then closes with the success toast', async ({ page, dev }) => {
+  test('sends five photographs from the camera with their times, then closes with the success toast', { tag: '@release' }, async ({ page, dev }) => {
     const { activityCityId, shipToCode } = await openGateMeetingUpload(page);
     await expect(page.getByTestId('upload-title')).toHaveText('Upload Morning Gate Meeting Image');
     await page.getByTestId('upload-submit').click();

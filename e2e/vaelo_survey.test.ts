@@ -68,7 +68,7 @@ interface Stored {
 }
 
 test.describe('the Vaelo survey screen', () => {
-  test('a sale in English: two packs, the code, photo and supervisor photo; the record and the three files reach the server', async ({ page, context, dev }) => {
+  test('a sale in English: two packs, the code, photo and supervisor photo; the record and the three files reach the server', { tag: '@release' }, async ({ page, context, dev }) => {
     await openVaelo(page, context, 'en');
     await particulars(page, en.Female);
     // Only the first question shows; "Yes" shows the rest but order 7.

@@ -12,7 +12,22 @@ function readEnv(): Env {
   }
 }
 
-const env: Env = { ...readEnv() };
+/**
+ * Test builds only (Vite's "test" mode): the browser tests run one set of
+ * stand-in servers per test worker against one app server, so each page is
+ * told its stand-ins' addresses at run time (window.__korvelSettings, set
+ * before the app's scripts run). Other builds never read it.
+ */
+function browserTestSettings(): Env {
+  try {
+    if (import.meta.env.MODE !== 'test' || typeof window === 'undefined') return {};
+    return (window as unknown as { __korvelSettings?: Env }).__korvelSettings ?? {};
+  } catch {
+    return {};
+  }
+}
+
+const env: Env = { ...readEnv(), ...browserTestSettings() };
 const nodeEnv: Env =
   typeof process !== 'undefined' && process.env ? (process.env as Env) : {};
 
