@@ -4,6 +4,7 @@
 
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, appUrl, type DevControl } from './fixtures';
+import { expectScreenFits } from './screen_fit';
 
 export const PROMOTER = '9876543210';
 export const CODE = '1234';
@@ -80,6 +81,7 @@ export async function openBrandSurvey(page: Page, context: BrowserContext, activ
   await expect(screen).toHaveAttribute('data-screen', screenName);
   await expect(screen).toHaveAttribute('data-loading', 'false');
   await expect.poll(() => isRecording(page)).toBe(true);
+  await expectScreenFits(page, `the ${screenName} survey screen`, { narrow: true });
 }
 
 export async function particulars(page: Page, mobile = true): Promise<void> {

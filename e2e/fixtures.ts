@@ -3,6 +3,7 @@
 import { test as base, devices, expect, type Page } from '@playwright/test';
 import { PRODUCTION_PROJECT, serveBuiltModules } from './built_modules';
 import { collectConsole } from './console_log';
+import { PHONE_SIZE, expectLastScreenFits } from './screen_fit';
 
 export interface DevControl {
   reset(): Promise<void>;
@@ -43,13 +44,16 @@ export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomeP
     write();
   },
   homePrompts: ['quiet', { option: true }],
-  page: async ({ page, homePrompts }, use) => {
+  // A 390-wide phone; a test that passed ends with its last screen checked for sideways overflow, also at 360.
+  page: async ({ page, homePrompts }, use, testInfo) => {
+    await page.setViewportSize(PHONE_SIZE);
     if (homePrompts === 'quiet') {
       await page.addInitScript((entries: Record<string, string>) => {
         for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
       }, SEEN_PROMPTS);
     }
     await use(page);
+    if (testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === 'passed') await expectLastScreenFits(page);
   },
   dev: async ({ request }, use) => {
     const control: DevControl = {

@@ -1,7 +1,7 @@
 // The generic survey screen: the view of `_SurveyViewState`, and the app's
 // services and overlays that the state is given.
 
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, ellipse, pause, pauseCircle, play, playCircle } from 'ionicons/icons';
 import { CustomerBloc } from '../../bloc/customer_bloc';
@@ -204,9 +204,12 @@ function AmountRow({ label, value, color }: { label: string; value: string; colo
   );
 }
 
+/** One of two side-by-side columns: an equal share of the row, and allowed to be narrower than its content. */
+const HALF: CSSProperties = { flex: 1, minWidth: 0 };
+
 function PriceField({ value, hint, enabled, onTap, testId }: { value: string; hint: string; enabled: boolean; onTap: () => void; testId: string }): ReactNode {
   return (
-    <div style={{ flex: 1, background: SHEET_BACKGROUND, border: '0.4px solid #253A4B', borderRadius: 8 }}>
+    <div style={{ ...HALF, background: SHEET_BACKGROUND, border: '0.4px solid #253A4B', borderRadius: 8 }}>
       <EditText value={value} hint={hint} readOnly isDropDown enable={enabled} onChange={() => undefined} onClick={onTap} testId={testId} />
     </div>
   );
@@ -268,11 +271,11 @@ function SellingGarvoFields({ state }: { state: _SurveyViewState }): ReactNode {
       <VideoRow state={state} block="garvo" />
       <Label text={t('how_many_packet_sold')} mandatory />
       <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1 }}>
+        <div style={HALF}>
           <QuntityWidget key={`combi-${state.qtyPickerKey}`} maxQty={max} hint={t('combi')} initialText={state.quantity} onSelected={(s) => state.onCombiQuantity(s)} testId="combi-qty-field" />
           <BottomLabel note={`${t('max')} ${max}`} error={state.combiQtyError} />
         </div>
-        <div style={{ flex: 1 }}>
+        <div style={HALF}>
           <QuntityWidget key={`refill-${state.refillPickerKey}`} maxQty={max2} hint={t('refill')} initialText={state.refillQuantity} onSelected={(s) => state.onRefillQuantity(s)} testId="refill-qty-field" />
           <BottomLabel note={`${t('max')} ${max2}`} error={state.refillQtyError} />
         </div>
@@ -285,21 +288,21 @@ function SellingGarvoFields({ state }: { state: _SurveyViewState }): ReactNode {
             <PriceField value={state.refillPrice} hint={t('refill')} enabled={state.refillQuantity !== '0'} onTap={() => void state._showPriceList('refillPrice', state.refillPrices)} testId="refill-price-field" />
           </div>
           <div style={{ display: 'flex', gap: 8 }}>
-            <BottomLabel note={brand && brand.mrp !== 0 ? `${t('mrp')} ₹${brand.mrp}` : ''} error="" style={{ flex: 1 }} />
-            <BottomLabel note={brand && brand.mrp2 !== 0 ? `${t('mrp')} ₹${brand.mrp2}` : ''} error="" style={{ flex: 1 }} />
+            <BottomLabel note={brand && brand.mrp !== 0 ? `${t('mrp')} ₹${brand.mrp}` : ''} error="" style={HALF} />
+            <BottomLabel note={brand && brand.mrp2 !== 0 ? `${t('mrp')} ₹${brand.mrp2}` : ''} error="" style={HALF} />
           </div>
         </>
       ) : null}
       {anyPrice ? (
         <div data-testid="garvo-amounts" style={{ border: '1px solid #ccc', borderRadius: 8, padding: 8, margin: '8px 0' }}>
           <div style={{ display: 'flex', gap: 12 }}>
-            <div style={{ flex: 1 }}>
+            <div style={HALF}>
               <AmountRow label="mrp" value={`₹${brand?.mrp ?? 0}`} />
               <AmountRow label="discount_mrp" value={`₹${Number(state.price) || 0}`} />
               <AmountRow label="total" value={`₹${a.total}`} />
               <AmountRow label="total_saving" value={`₹${a.totalSaving}`} />
             </div>
-            <div style={{ flex: 1 }}>
+            <div style={HALF}>
               <AmountRow label="mrp" value={`₹${brand?.mrp2 ?? 0}`} />
               <AmountRow label="discount_mrp" value={`₹${Number(state.refillPrice) || 0}`} />
               <AmountRow label="total" value={`₹${a.total2}`} />
