@@ -187,3 +187,24 @@ export async function expectToast(page: Page, text: string, kind: 'error' | 'suc
   await expect(bar.last()).toBeVisible();
   await expect(bar.last()).toHaveAttribute('data-kind', kind);
 }
+
+/**
+ * The app bar's arrow `arrow` on the survey screen `screen`: the leave warning;
+ * "cancel" keeps the screen, "yes_go_back" closes it, stops the recording and sends nothing.
+ */
+export async function leaveByAppBarArrow(page: Page, dev: DevControl, screen: string, arrow: string): Promise<void> {
+  await page.getByTestId(arrow).click();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('go-back-dialog')).toBeVisible();
+  await page.getByTestId('go-back-cancel').click();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('go-back-dialog')).toHaveCount(0);
+  await expect(page.getByTestId(screen)).toBeVisible();
+  expect(await isRecording(page)).toBe(true);
+  await page.getByTestId(arrow).click();
+  await page.clock.runFor(500);
+  await page.getByTestId('go-back-yes').click();
+  await expect(page.getByTestId('customer-title')).toBeVisible();
+  await expect.poll(() => isRecording(page)).toBe(false);
+  expect(await requestsTo(dev, 'v2/consumer/sync')).toHaveLength(0);
+}

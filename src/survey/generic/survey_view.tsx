@@ -2,8 +2,8 @@
 // services and overlays that the state is given.
 
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, ellipse, pause, pauseCircle, play, playCircle } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { ellipse, pause, pauseCircle, play, playCircle } from 'ionicons/icons';
 import { CustomerBloc } from '../../bloc/customer_bloc';
 import { AppDatabase } from '../../database/app_database';
 import type { PromotionalPriceModel } from '../../model/promotional_price_model';
@@ -26,6 +26,7 @@ import { EditText, Formatters } from '../../widget/edit_text';
 import { ImagePickerWidget } from '../../widget/image_picker_widget';
 import { BottomLabel, Label } from '../../widget/labels';
 import { BoldText, LightText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
+import { AppBarBack } from '../../widget/app_bar_back';
 import { TimerWidget } from '../../widget/timer_widget';
 import { openVideoPlayer } from '../../widget/video_player_widget';
 import { PinField } from '../../platform/pin_field';
@@ -392,7 +393,8 @@ function Form({ state }: { state: _SurveyViewState }): ReactNode {
 export function SurveyView(): ReactNode {
   const route = useRoute();
   const state = useRouteState('SurveyView', () => new _SurveyViewState(appGenericDeps(route)), {});
-  useBackGuard(route, useCallback(() => void state.onBack(), [state]));
+  const leave = useCallback(() => void state.onBack(), [state]);
+  useBackGuard(route, leave);
   // The recording strip asks the recorder afresh after every rebuild.
   useEffect(() => {
     void state.refreshPaused();
@@ -402,11 +404,7 @@ export function SurveyView(): ReactNode {
     <IonPage data-testid="survey-view" data-loading={state.isLoading} data-photo={state.photoPath}>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="back" data-testid="survey-back" onClick={() => void state.onBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <AppBarBack onTap={leave} testId="survey-back" />
           <IonTitle>
             <SemiBoldText text={state.activity?.translatedName ?? ''} size={16} color="#fbfbfb" testId="survey-title" />
           </IonTitle>
