@@ -359,8 +359,11 @@ function activityNames(names: readonly string[]): Json {
 }
 
 /** A fresh copy of the seed, with its dates resolved against `now`. */
+/** The stand-in servers' own time zone. */
+export const SERVER_TIME_ZONE: string = rawSeed.server_time_zone;
+
 export function loadSeed(now: Date = new Date()): DevData {
-  const timeZone = rawSeed.server_time_zone;
+  const timeZone = SERVER_TIME_ZONE;
   const today = localParts(now, timeZone).date;
   const seed = resolveOffsets(structuredClone(rawSeed) as unknown as SeedFile, today);
   const { agency_id, agency } = seed.agency;

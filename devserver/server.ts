@@ -19,6 +19,8 @@ export interface DevServerOptions {
   stockToken?: string;
   /** Signs the user tokens that sign-in issues. */
   tokenSecret?: string;
+  /** "YYYY-MM-DD HH:mm:ss" in the servers' zone where their clock starts and runs on from; the real clock when absent. */
+  clockStart?: string;
 }
 
 export interface DevServers {
@@ -136,6 +138,7 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
     fallbackToken: options.fallbackToken ?? process.env.VITE_FALLBACK_TOKEN ?? 'dev-fallback-token-0000',
     stockToken: options.stockToken ?? process.env.VITE_STOCK_TOKEN ?? 'dev-stock-token-0000',
     tokenSecret: options.tokenSecret ?? process.env.DEV_TOKEN_SECRET ?? 'dev-token-secret-0000',
+    clockStart: options.clockStart,
   });
   const api = buildServer(state, 'api');
   const stock = buildServer(state, 'stock');

@@ -6,7 +6,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { loadSeed, type DevData, type DevUser, type Json } from './seed';
-import { localDateTime } from './time';
+import { addMillis, localDateTime } from './time';
 import { IdempotencyStore } from './idempotency';
 
 export interface Fault {
@@ -43,6 +43,8 @@ export interface DevConfig {
   stockToken: string;
   /** Signs the user tokens issued at sign-in, so that they survive a restart. */
   tokenSecret: string;
+  /** "YYYY-MM-DD HH:mm:ss" in the servers' zone: the clock starts there and runs on; none: the real clock. */
+  clockStart?: string;
 }
 
 export interface StoredFile {
@@ -103,11 +105,17 @@ export class DevState {
   private consumerIds = FIRST_CONSUMER_ID;
   data: DevData;
   records: DevRecords = emptyRecords();
-  /** A fixed server clock ("YYYY-MM-DD HH:mm:ss") that "current-time" and the records use; none: the real clock. */
+  /** A fixed server clock ("YYYY-MM-DD HH:mm:ss") that "current-time" and the records use; none: the running clock. */
   clock: string | undefined;
+  /** The running clock's start (config.clockStart) and the machine's time then; none: the real clock. */
+  private readonly runningFrom: { at: string; sinceMs: number } | undefined;
 
   constructor(readonly config: DevConfig) {
     this.data = loadSeed();
+    if (config.clockStart !== undefined) {
+      addMillis(config.clockStart, 0); // refuses a malformed start
+      this.runningFrom = { at: config.clockStart, sinceMs: Date.now() };
+    }
   }
 
   record(server: 'api' | 'stock', req: FastifyRequest): RecordedRequest {
@@ -146,9 +154,11 @@ export class DevState {
     return f;
   }
 
-  /** The server's wall clock as "YYYY-MM-DD HH:mm:ss" in its own zone. */
+  /** The server's wall clock as "YYYY-MM-DD HH:mm:ss" in its own zone: the fixed clock, else the running one. */
   now(): string {
-    return this.clock ?? localDateTime(new Date(), this.data.timeZone);
+    if (this.clock !== undefined) return this.clock;
+    if (this.runningFrom) return addMillis(this.runningFrom.at, Date.now() - this.runningFrom.sinceMs);
+    return localDateTime(new Date(), this.data.timeZone);
   }
   today(): string {
     return this.now().slice(0, 10);

@@ -3,6 +3,9 @@
 
 import type { Locator, Page } from '@playwright/test';
 import { expect, appUrl, signInModeOf, type DevControl } from './fixtures';
+import { expectScreenFits } from './screen_fit';
+
+export { expectScreenFits };
 
 export const PROMOTER = '9876543210';
 export const SUPERVISOR = '9123456780';
@@ -56,6 +59,7 @@ export async function advanceUntilVisible(page: Page, target: Locator, stepMs = 
 export async function launch(page: Page): Promise<void> {
   await page.goto(appUrl());
   await expect(page.getByTestId('splash')).toBeVisible();
+  await expectScreenFits(page, 'the splash');
   await advance(page, 3000);
 }
 
@@ -66,18 +70,22 @@ export async function pressBack(page: Page): Promise<void> {
 
 /** A tap on a language of the first start's list, and the second the list takes to close. */
 export async function chooseLanguage(page: Page, language = 'en'): Promise<void> {
+  await expectScreenFits(page, 'the language list');
   await page.getByTestId(`language-${language}`).click();
   await advance(page, 1000);
 }
 
 /** From the welcome screen to the code screen of `mobile`. */
 export async function toCodeScreen(page: Page, mobile: string): Promise<void> {
+  await expectScreenFits(page, 'the welcome screen');
   await page.getByTestId('login-now').click();
   await advance(page, 500);
+  await expectScreenFits(page, 'the mobile-number screen');
   await page.getByTestId('mobile-field').fill(mobile);
   await page.getByTestId('login-next').click();
   await expect(page.getByTestId('otp')).toBeVisible();
   await advance(page, 500);
+  await expectScreenFits(page, 'the code screen');
 }
 
 /** Types `code` into the code boxes, from the first one. */
@@ -149,6 +157,7 @@ export async function signInToList(page: Page, mobile: string, language = 'en'):
   await signInToHome(page, mobile, language);
   await advance(page, 2000);
   await advanceUntilVisible(page, page.getByTestId('activity-list'));
+  await expectScreenFits(page, 'the home screen');
 }
 
 /** From a first start (English) to the home screen of `mobile`, with its activities listed. */
@@ -164,6 +173,7 @@ export async function openActivity(page: Page, name: string): Promise<void> {
   await advanceUntilVisible(page, tile);
   await tile.click();
   await advance(page, 500);
+  await expectScreenFits(page, 'the customer list');
 }
 
 /** Pulls the activity list down with a finger-like drag. */

@@ -6,6 +6,7 @@
 import { test, expect } from './fixtures';
 import { englishTexts } from '../src/util/l10n/en';
 import {
+  leaveByAppBarArrow,
   answerShown,
   chooseQty,
   confirmCode,
@@ -208,5 +209,11 @@ test.describe('the brand survey screens', () => {
     const { brand_id, record } = await sentConsumer(dev);
     expect(brand_id).toBe('19');
     expect(record).toMatchObject({ unit_purchased: 1, selling_price: '99', unit_purchased2: 2, selling_price2: '45', total_amount2: '90', reason_selling: 'NA' });
+  });
+
+  test('the app bar has a back arrow that asks before leaving, as the back key does', async ({ page, context, dev }) => {
+    await openBrandSurvey(page, context, 'ZM Mosquito-Free Nights', 'ZMView');
+    await page.getByTestId('first-name').fill('Meera');
+    await leaveByAppBarArrow(page, dev, 'brand-survey', 'brand-survey-back');
   });
 });

@@ -5,6 +5,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, type DevControl } from './fixtures';
 import { openActivityAt } from './survey_flows';
+import { expectScreenFits } from './screen_fit';
 
 export const PROMOTER = '9876543210';
 export const CODE = '1234';
@@ -56,6 +57,7 @@ export async function openBrandSurvey(page: Page, context: BrowserContext, activ
   await expect(screen).toHaveAttribute('data-screen', screenName);
   await expect(screen).toHaveAttribute('data-loading', 'false');
   await expect.poll(() => isRecording(page)).toBe(true);
+  await expectScreenFits(page, `the ${screenName} survey screen`, { narrow: true });
 }
 
 export async function particulars(page: Page, mobile = true): Promise<void> {
@@ -160,4 +162,25 @@ export async function expectToast(page: Page, text: string, kind: 'error' | 'suc
     .toBeGreaterThan(0);
   await expect(bar.last()).toBeVisible();
   await expect(bar.last()).toHaveAttribute('data-kind', kind);
+}
+
+/**
+ * The app bar's arrow `arrow` on the survey screen `screen`: the leave warning;
+ * "cancel" keeps the screen, "yes_go_back" closes it, stops the recording and sends nothing.
+ */
+export async function leaveByAppBarArrow(page: Page, dev: DevControl, screen: string, arrow: string): Promise<void> {
+  await page.getByTestId(arrow).click();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('go-back-dialog')).toBeVisible();
+  await page.getByTestId('go-back-cancel').click();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('go-back-dialog')).toHaveCount(0);
+  await expect(page.getByTestId(screen)).toBeVisible();
+  expect(await isRecording(page)).toBe(true);
+  await page.getByTestId(arrow).click();
+  await page.clock.runFor(500);
+  await page.getByTestId('go-back-yes').click();
+  await expect(page.getByTestId('customer-title')).toBeVisible();
+  await expect.poll(() => isRecording(page)).toBe(false);
+  expect(await requestsTo(dev, 'v2/consumer/sync')).toHaveLength(0);
 }

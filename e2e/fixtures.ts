@@ -6,6 +6,7 @@ import { collectConsole } from './console_log';
 import { recordFetchedScripts } from './release_coverage';
 import { standInSettings } from './harness';
 import { startDevServers } from '../devserver/server';
+import { PHONE_SIZE, expectLastScreenFits } from './screen_fit';
 
 export interface DevControl {
   reset(): Promise<void>;
@@ -88,14 +89,17 @@ export const test = base.extend<{ dev: DevControl; app: Page; homePrompts: HomeP
   },
   homePrompts: ['quiet', { option: true }],
   signIn: ['stored', { option: true }],
-  page: async ({ page, homePrompts, signIn }, use) => {
+  // A 390-wide phone; a test that passed ends with its last screen checked for sideways overflow, also at 360.
+  page: async ({ page, homePrompts, signIn }, use, testInfo) => {
     signInModes.set(page, signIn);
+    await page.setViewportSize(PHONE_SIZE);
     if (homePrompts === 'quiet') {
       await page.addInitScript((entries: Record<string, string>) => {
         for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
       }, SEEN_PROMPTS);
     }
     await use(page);
+    if (testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === 'passed') await expectLastScreenFits(page);
   },
   // Set up for every test, whether it asks for `dev` or not: the worker's stand-ins are reset
   // before each test, so nothing one test left there (a deactivated user, a fault, a pinned

@@ -4,7 +4,7 @@
 
 import { test, expect } from './fixtures';
 import { englishTexts } from '../src/util/l10n/en';
-import { CODE, CONSUMER, fileExists, isRecording, openSurvey, pickFirstOption, recordingPath, requestsTo, sentConsumer, expectToast } from './brand_screens';
+import { CODE, CONSUMER, fileExists, isRecording, leaveByAppBarArrow, openSurvey, pickFirstOption, recordingPath, requestsTo, sentConsumer, expectToast } from './brand_screens';
 
 const en = englishTexts('');
 
@@ -81,5 +81,12 @@ test.describe('the free hair-colouring screen', () => {
     // Nothing uploads the recording: it is stopped and deleted.
     await expect.poll(() => isRecording(page)).toBe(false);
     if (audio !== '') await expect.poll(() => fileExists(page, audio)).toBe(false);
+  });
+
+  test('the app bar has a back arrow that asks before leaving, as the back key does', async ({ page, context, dev }) => {
+    await openSurvey(page, context, 'TOLV Cresto Free Hair Colouring Camp');
+    await expect(page.getByTestId('free-hair-color-survey')).toHaveAttribute('data-located', 'true');
+    await expect.poll(() => isRecording(page)).toBe(true);
+    await leaveByAppBarArrow(page, dev, 'free-hair-color-survey', 'free-hair-color-back');
   });
 });

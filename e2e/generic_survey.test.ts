@@ -5,7 +5,7 @@
 
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
-import { CODE, chooseLanguage, evalModule, firstConsumerName, openActivity, pinPageClock, serverClockAt, toast, typeCode, untilNoToast } from './app_flows';
+import { CODE, chooseLanguage, evalModule, expectScreenFits, firstConsumerName, openActivity, pinPageClock, serverClockAt, toast, typeCode, untilNoToast } from './app_flows';
 import { confirmConsumerCode, fileExists, fileSha, isRecording, openActivityAt, pickFirstOption, recordingPath, requestsTo, storedConsumers as storedConsumersOf } from './survey_flows';
 import { hindiTexts } from '../src/util/l10n/hi';
 
@@ -28,6 +28,7 @@ async function openSurvey(page: Page, context: BrowserContext, who = { mobile: P
   await expect(page.getByTestId('survey-form')).toBeVisible();
   await expect(page.getByTestId('survey-title')).toHaveText(who.activity);
   await expect.poll(() => isRecording(page)).toBe(true);
+  await expectScreenFits(page, 'the survey screen', { narrow: true });
 }
 
 /** The customer block and the brand's questions, in Hindi. */

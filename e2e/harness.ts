@@ -42,11 +42,13 @@ export interface HarnessOptions {
   /** The app's port; 0 takes a free one, another number moves up when taken. */
   port?: number;
   hmr?: boolean;
+  /** Where the stand-ins' clock starts and runs on from ("YYYY-MM-DD HH:mm:ss"); the real clock when absent. */
+  clockStart?: string;
 }
 
 /** The stand-in servers on free local ports, and the app pointed at them. */
-export async function startHarness({ mode = 'test', port = 0, hmr = false }: HarnessOptions = {}): Promise<Harness> {
-  const servers = await startDevServers({ fixedOtp: process.env.DEV_FIXED_OTP ?? '1234' });
+export async function startHarness({ mode = 'test', port = 0, hmr = false, clockStart }: HarnessOptions = {}): Promise<Harness> {
+  const servers = await startDevServers({ fixedOtp: process.env.DEV_FIXED_OTP ?? '1234', clockStart });
   process.env.VITE_API_ORIGIN_UAT = servers.apiOrigin;
   process.env.VITE_STOCK_ORIGIN_DEMO = servers.stockOrigin;
   process.env.VITE_PRIVACY_URL = `${servers.apiOrigin}/privacy`;

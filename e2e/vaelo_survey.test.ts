@@ -5,7 +5,7 @@
 
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { PROMOTER, firstConsumerName, toast, untilNoToast } from './app_flows';
+import { PROMOTER, evalModule, firstConsumerName, toast, untilNoToast } from './app_flows';
 import { confirmConsumerCode, fileExists, isRecording, openActivityAt, pickFirstOption, recordingPath, requestsTo } from './survey_flows';
 import { odiaTexts } from '../src/util/l10n/or';
 import { englishTexts } from '../src/util/l10n/en';
@@ -220,5 +220,28 @@ test.describe('the Vaelo survey screen', () => {
     await expect(page.getByTestId('customer-title')).toBeVisible();
     const sync = await requestsTo(dev, 'v2/consumer/sync');
     expect((sync[0]!.body as { consumer: Array<Record<string, unknown>> }).consumer[0]).toMatchObject({ unit_purchased: 4, selling_price: '55', total_amount: '220', free_product_given: '1' });
+  });
+
+  test('a toast raised on the form moves above "Add Customer" when the list comes back', async ({ page, context, dev }) => {
+    // A small phone: the customer block fills the lower half of the form, no action there to keep a toast clear of.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openVaelo(page, context, 'en');
+    await untilNoToast(page);
+    await evalModule(page, '/src/util/toast_util.ts', `m => m.ToastUtil.showToast(${JSON.stringify(en.mobile_error)}, { type: m.ToastType.error })`);
+    expect(await toast(page)).toEqual({ text: en.mobile_error, kind: 'error' });
+    const onForm = (await page.getByTestId('toast').boundingBox())!;
+    await page.getByTestId('brand-survey-back').click();
+    await page.clock.runFor(300);
+    await page.getByTestId('go-back-yes').click();
+    await page.clock.runFor(300);
+    await expect(page.getByTestId('customer-title')).toBeVisible();
+    const bar = page.getByTestId('toast');
+    await expect(bar).toHaveText(en.mobile_error);
+    const box = (await bar.boundingBox())!;
+    const add = (await page.getByTestId('add-customer').boundingBox())!;
+    expect(onForm.y + onForm.height, 'on the form the toast sat low').toBeGreaterThan(add.y);
+    expect(box.y + box.height, 'the toast ends above "Add Customer"').toBeLessThanOrEqual(add.y);
+    expect(await requestsTo(dev, 'v2/consumer/sync')).toHaveLength(0);
+    expect(await isRecording(page)).toBe(false);
   });
 });

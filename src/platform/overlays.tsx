@@ -3,11 +3,12 @@
 // message area that shows one toast at a time, and the back-key feed.
 
 import { useIonActionSheet, useIonModal } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppColors } from '../style/styles';
 import { toastBackground, toastQueue } from '../util/toast_util';
 import { BoldText, RegularText, SemiBoldText } from '../widget/texts';
 import { installBackButton } from './back_button';
+import { navigatorKey } from './navigator';
 import { overlayStack, type OverlayEntry } from './overlay_stack';
 
 export { showActionSheet, showAppDialog, showModalSheet, overlayStack, type ActionSheetButton, type OverlayOptions } from './overlay_stack';
@@ -166,13 +167,16 @@ export function toastBottom(doc: Document = document, height = window.innerHeigh
 export function SnackbarHost(): ReactNode {
   const bar = useSyncExternalStore(subscribeToasts, toastSnapshot, toastSnapshot);
   const [bottom, setBottom] = useState(TOAST_GAP);
+  // A toast outlives the screen it was raised on: it is placed again for each screen shown while it is up.
+  const [screenChanges, screenChanged] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => (bar ? navigatorKey.currentState.subscribe(screenChanged) : undefined), [bar]);
   useLayoutEffect(() => {
     if (!bar || typeof document === 'undefined') return undefined;
     const place = () => setBottom(toastBottom());
     place();
     window.addEventListener('resize', place);
     return () => window.removeEventListener('resize', place);
-  }, [bar]);
+  }, [bar, screenChanges]);
   if (!bar) return null;
   return (
     <div className="korvel-snackbar-area" style={{ bottom: `calc(${bottom}px + env(safe-area-inset-bottom, 0px))` }}>

@@ -158,6 +158,8 @@ export function EditText({
         alignItems: multiline ? 'flex-start' : 'center',
         boxSizing: 'border-box',
         width: '100%',
+        // A field shrinks to its row (beside another field, it would keep the input's own width).
+        minWidth: 0,
         background: AppColors.light,
         borderRadius: 8,
         border: enableBorder ? `1px solid ${AppColors.dark}` : 'none',

@@ -2,13 +2,14 @@
 // configured by a `BrandSurveyProfile`. The state (`_BrandSurveyViewState`)
 // holds the logic; this file lays it out and wires it to the app's services.
 
-import { useEffect, useId, type ReactNode } from 'react';
+import { useCallback, useId, type ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmark, pause, play } from 'ionicons/icons';
 import { CustomerBloc } from '../../bloc/customer_bloc';
 import { AppDatabase } from '../../database/app_database';
 import type { PromotionalPriceModel } from '../../model/promotional_price_model';
-import { navigatorKey, useRoute } from '../../platform/navigator';
+import { navigatorKey, useBackGuard, useRoute } from '../../platform/navigator';
+import { AppBarBack } from '../../widget/app_bar_back';
 import { showAppDialog, showModalSheet } from '../../platform/overlays';
 import { useRouteState } from '../../platform/state';
 import { OtherOptionRepository } from '../../repository/other_option_repository';
@@ -372,19 +373,16 @@ export function BrandSurveyView<S extends _BrandSurveyViewState = _BrandSurveyVi
     {} as Record<string, never>,
   );
 
-  useEffect(() => {
-    if (!route) return;
-    route.onBack = async () => {
-      await state._showWarning();
-      return true;
-    };
-  }, [route, state]);
+  // The back key and the app bar's arrow: the leave warning.
+  const leave = useCallback(() => void state._showWarning(), [state]);
+  useBackGuard(route, leave);
 
   const title = state.activity?.translatedName ?? '';
   return (
     <IonPage data-testid="brand-survey" data-screen={name} data-loading={state.isLoading}>
       <IonHeader>
         <IonToolbar color="primary">
+          <AppBarBack onTap={leave} testId="brand-survey-back" />
           <IonTitle>
             <SemiBoldText text={title} size={16} color="#fbfbfb" />
           </IonTitle>

@@ -2,13 +2,14 @@
 // form is drawn half-transparent and takes no touches until the code is
 // confirmed. The state (`_FreeHairColorSurveyState`) holds the logic.
 
-import { useEffect, useId, type ReactNode } from 'react';
+import { useCallback, useId, type ReactNode } from 'react';
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { CustomerBloc } from '../../bloc/customer_bloc';
 import { AppDatabase } from '../../database/app_database';
 import { deviceClock } from '../../platform/clock';
 import { log } from '../../platform/log';
-import { navigatorKey, useRoute } from '../../platform/navigator';
+import { navigatorKey, useBackGuard, useRoute } from '../../platform/navigator';
+import { AppBarBack } from '../../widget/app_bar_back';
 import { PinField } from '../../platform/pin_field';
 import { useRouteState } from '../../platform/state';
 import { Repository } from '../../repository/repository';
@@ -156,18 +157,15 @@ export function FreeHairColorSurvey(): ReactNode {
   };
   const state = useRouteState('FreeHairColorSurvey', () => new _FreeHairColorSurveyState(appDeps(close)), {} as Record<string, never>);
 
-  useEffect(() => {
-    if (!route) return;
-    route.onBack = async () => {
-      await state._showWarning();
-      return true;
-    };
-  }, [route, state]);
+  // The back key and the app bar's arrow: the leave warning.
+  const leave = useCallback(() => void state._showWarning(), [state]);
+  useBackGuard(route, leave);
 
   return (
     <IonPage data-testid="free-hair-color-survey" data-screen="FreeHairColorSurvey" data-located={state.located}>
       <IonHeader>
         <IonToolbar color="primary">
+          <AppBarBack onTap={leave} testId="free-hair-color-back" />
           <IonTitle>
             <SemiBoldText text={state.activity?.translatedName ?? ''} size={16} color="#fbfbfb" />
           </IonTitle>

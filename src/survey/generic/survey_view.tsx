@@ -1,9 +1,9 @@
 // The generic survey screen: the view of `_SurveyViewState`, and the app's
 // services and overlays that the state is given.
 
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, ellipse, pause, pauseCircle, play, playCircle } from 'ionicons/icons';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { ellipse, pause, pauseCircle, play, playCircle } from 'ionicons/icons';
 import { CustomerBloc } from '../../bloc/customer_bloc';
 import { AppDatabase } from '../../database/app_database';
 import type { PromotionalPriceModel } from '../../model/promotional_price_model';
@@ -26,6 +26,7 @@ import { EditText, Formatters } from '../../widget/edit_text';
 import { ImagePickerWidget } from '../../widget/image_picker_widget';
 import { BottomLabel, Label } from '../../widget/labels';
 import { BoldText, LightText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
+import { AppBarBack } from '../../widget/app_bar_back';
 import { TimerWidget } from '../../widget/timer_widget';
 import { openVideoPlayer } from '../../widget/video_player_widget';
 import { PinField } from '../../platform/pin_field';
@@ -204,9 +205,12 @@ function AmountRow({ label, value, color }: { label: string; value: string; colo
   );
 }
 
+/** One of two side-by-side columns: an equal share of the row, and allowed to be narrower than its content. */
+const HALF: CSSProperties = { flex: 1, minWidth: 0 };
+
 function PriceField({ value, hint, enabled, onTap, testId }: { value: string; hint: string; enabled: boolean; onTap: () => void; testId: string }): ReactNode {
   return (
-    <div style={{ flex: 1, background: SHEET_BACKGROUND, border: '0.4px solid #253A4B', borderRadius: 8 }}>
+    <div style={{ ...HALF, background: SHEET_BACKGROUND, border: '0.4px solid #253A4B', borderRadius: 8 }}>
       <EditText value={value} hint={hint} readOnly isDropDown enable={enabled} onChange={() => undefined} onClick={onTap} testId={testId} />
     </div>
   );
@@ -268,11 +272,11 @@ function SellingGarvoFields({ state }: { state: _SurveyViewState }): ReactNode {
       <VideoRow state={state} block="garvo" />
       <Label text={t('how_many_packet_sold')} mandatory />
       <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1 }}>
+        <div style={HALF}>
           <QuntityWidget key={`combi-${state.qtyPickerKey}`} maxQty={max} hint={t('combi')} initialText={state.quantity} onSelected={(s) => state.onCombiQuantity(s)} testId="combi-qty-field" />
           <BottomLabel note={`${t('max')} ${max}`} error={state.combiQtyError} />
         </div>
-        <div style={{ flex: 1 }}>
+        <div style={HALF}>
           <QuntityWidget key={`refill-${state.refillPickerKey}`} maxQty={max2} hint={t('refill')} initialText={state.refillQuantity} onSelected={(s) => state.onRefillQuantity(s)} testId="refill-qty-field" />
           <BottomLabel note={`${t('max')} ${max2}`} error={state.refillQtyError} />
         </div>
@@ -285,21 +289,21 @@ function SellingGarvoFields({ state }: { state: _SurveyViewState }): ReactNode {
             <PriceField value={state.refillPrice} hint={t('refill')} enabled={state.refillQuantity !== '0'} onTap={() => void state._showPriceList('refillPrice', state.refillPrices)} testId="refill-price-field" />
           </div>
           <div style={{ display: 'flex', gap: 8 }}>
-            <BottomLabel note={brand && brand.mrp !== 0 ? `${t('mrp')} ₹${brand.mrp}` : ''} error="" style={{ flex: 1 }} />
-            <BottomLabel note={brand && brand.mrp2 !== 0 ? `${t('mrp')} ₹${brand.mrp2}` : ''} error="" style={{ flex: 1 }} />
+            <BottomLabel note={brand && brand.mrp !== 0 ? `${t('mrp')} ₹${brand.mrp}` : ''} error="" style={HALF} />
+            <BottomLabel note={brand && brand.mrp2 !== 0 ? `${t('mrp')} ₹${brand.mrp2}` : ''} error="" style={HALF} />
           </div>
         </>
       ) : null}
       {anyPrice ? (
         <div data-testid="garvo-amounts" style={{ border: '1px solid #ccc', borderRadius: 8, padding: 8, margin: '8px 0' }}>
           <div style={{ display: 'flex', gap: 12 }}>
-            <div style={{ flex: 1 }}>
+            <div style={HALF}>
               <AmountRow label="mrp" value={`₹${brand?.mrp ?? 0}`} />
               <AmountRow label="discount_mrp" value={`₹${Number(state.price) || 0}`} />
               <AmountRow label="total" value={`₹${a.total}`} />
               <AmountRow label="total_saving" value={`₹${a.totalSaving}`} />
             </div>
-            <div style={{ flex: 1 }}>
+            <div style={HALF}>
               <AmountRow label="mrp" value={`₹${brand?.mrp2 ?? 0}`} />
               <AmountRow label="discount_mrp" value={`₹${Number(state.refillPrice) || 0}`} />
               <AmountRow label="total" value={`₹${a.total2}`} />
@@ -389,7 +393,8 @@ function Form({ state }: { state: _SurveyViewState }): ReactNode {
 export function SurveyView(): ReactNode {
   const route = useRoute();
   const state = useRouteState('SurveyView', () => new _SurveyViewState(appGenericDeps(route)), {});
-  useBackGuard(route, useCallback(() => void state.onBack(), [state]));
+  const leave = useCallback(() => void state.onBack(), [state]);
+  useBackGuard(route, leave);
   // The recording strip asks the recorder afresh after every rebuild.
   useEffect(() => {
     void state.refreshPaused();
@@ -399,11 +404,7 @@ export function SurveyView(): ReactNode {
     <IonPage data-testid="survey-view" data-loading={state.isLoading} data-photo={state.photoPath}>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="back" data-testid="survey-back" onClick={() => void state.onBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <AppBarBack onTap={leave} testId="survey-back" />
           <IonTitle>
             <SemiBoldText text={state.activity?.translatedName ?? ''} size={16} color="#fbfbfb" testId="survey-title" />
           </IonTitle>

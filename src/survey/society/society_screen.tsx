@@ -2,8 +2,8 @@
 // its sheets and menus, and the app's services that the state is given.
 
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, caretDown, ellipse, pause, pauseCircle, playCircle } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { caretDown, ellipse, pause, pauseCircle, playCircle } from 'ionicons/icons';
 import { CustomerBloc } from '../../bloc/customer_bloc';
 import { AppDatabase } from '../../database/app_database';
 import type { BrandFormat } from '../../model/brand_format';
@@ -21,6 +21,7 @@ import { NetworkUtil } from '../../util/network_util';
 import { SessionUtil } from '../../util/session_util';
 import { StorageUtil } from '../../util/storage_util';
 import { ToastType, ToastUtil } from '../../util/toast_util';
+import { AppBarBack } from '../../widget/app_bar_back';
 import { RoundedFilledButton, RoundedOutlinedButton } from '../../widget/buttons';
 import { BorderContainer1, HorizontalLine } from '../../widget/containers';
 import { EditText, Formatters } from '../../widget/edit_text';
@@ -376,16 +377,13 @@ function RecordingStrip({ state }: { state: _SocietyScreenState }): ReactNode {
 export function SocietyScreen(): ReactNode {
   const route = useRoute();
   const state = useRouteState('SocietyScreen', () => new _SocietyScreenState(appSocietyDeps(route)), {});
-  useBackGuard(route, useCallback(() => void state.onBack(), [state]));
+  const leave = useCallback(() => void state.onBack(), [state]);
+  useBackGuard(route, leave);
   return (
     <IonPage data-testid="society-screen" data-loading={state.isLoading} data-photo={state.photoPath} data-submitting={state.submitting}>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="back" data-testid="society-back" onClick={() => void state.onBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <AppBarBack onTap={leave} testId="society-back" />
           <IonTitle>
             <SemiBoldText text={state.title} size={16} color="#fbfbfb" testId="society-title" />
           </IonTitle>
