@@ -2,7 +2,7 @@
 // configured by a `BrandSurveyProfile`. The state (`_BrandSurveyViewState`)
 // holds the logic; this file lays it out and wires it to the app's services.
 
-import { useCallback, useId, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, type ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmark, pause, play } from 'ionicons/icons';
 import { CustomerBloc } from '../../bloc/customer_bloc';
