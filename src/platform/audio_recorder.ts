@@ -11,6 +11,15 @@ import { log } from './log';
 
 export type RecorderStatus = 'idle' | 'recording' | 'paused';
 
+/**
+ * Whose recording it is: handed out by the recorder service when a recording
+ * starts, and shown again with every stop, pause, resume or discard of it.
+ * Compared by identity; the id is for logs.
+ */
+export interface RecordingToken {
+  readonly id: number;
+}
+
 export interface AudioRecorderPlatform {
   /** The extension of the files this recorder writes ("m4a", "webm"), without the dot. */
   fileExtension(): string;
