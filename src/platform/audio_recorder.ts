@@ -201,6 +201,13 @@ export class FakeAudioRecorder implements AudioRecorderPlatform {
   permission = true;
   /** When set, `start` fails with it. */
   startError: Error | undefined;
+  /**
+   * When set, `stop` fails: before the recorder stopped, or after it (optionally
+   * with its file gone, or leaving the recorder's state unreadable).
+   */
+  stopFault: { stopped: boolean; fileLost?: boolean; stateUnreadable?: boolean } | undefined;
+  /** When set, `status` fails with it. */
+  statusError: Error | undefined;
   current: RecorderStatus = 'idle';
   path: string | undefined;
   readonly started: string[] = [];
@@ -242,6 +249,13 @@ export class FakeAudioRecorder implements AudioRecorderPlatform {
   }
   async stop(): Promise<string | undefined> {
     this.calls.stop++;
+    const fault = this.stopFault;
+    if (fault) {
+      if (fault.stopped) this.current = 'idle';
+      if (fault.fileLost && this.path) await appFiles().delete(this.path);
+      if (fault.stateUnreadable) this.statusError = new Error('recorder state unreadable');
+      throw new Error('the recorder could not finish the file');
+    }
     const path = this.current === 'idle' ? undefined : this.path;
     this.current = 'idle';
     this.path = undefined;
@@ -249,6 +263,7 @@ export class FakeAudioRecorder implements AudioRecorderPlatform {
   }
   async status(): Promise<RecorderStatus> {
     this.calls.status++;
+    if (this.statusError) throw this.statusError;
     return this.current;
   }
 }

@@ -137,12 +137,42 @@ export class AudioRecorderService {
   /**
    * Stops the owner's recording and answers its file's path; undefined when
    * `token` is not the recording in progress or nothing was recorded.
+   * A stop that fails once the recorder has stopped (or a retry that finds
+   * it stopped) answers the recording's own file when it exists. A failure
+   * while the recorder still records reaches the caller, who still owns the
+   * recording and may retry.
    */
   async stop(token: RecordingToken): Promise<string | undefined> {
     const own = this.owned(token, 'stop');
     if (!own) return undefined;
+    const path = await this.stopRecorder();
     this.current = undefined;
-    return (await this.recorder.stop()) ?? undefined;
+    return path ?? ((await appFiles().exists(own.path)) ? own.path : undefined);
+  }
+
+  /**
+   * Stops the recorder and answers the path it reports; undefined when it was
+   * stopped already or its stop failed after it stopped. A failure while it
+   * still records is thrown.
+   */
+  private async stopRecorder(): Promise<string | undefined> {
+    try {
+      if ((await this.recorder.status()) === 'idle') return undefined;
+      return (await this.recorder.stop()) ?? undefined;
+    } catch (e) {
+      if (await this.stillRecording()) throw e;
+      log.print('recorder stop failed after the recorder stopped', e);
+      return undefined;
+    }
+  }
+
+  /** Whether the recorder still records; true while its status cannot be read. */
+  private async stillRecording(): Promise<boolean> {
+    try {
+      return (await this.recorder.status()) !== 'idle';
+    } catch {
+      return true;
+    }
   }
 
   /**
@@ -153,8 +183,8 @@ export class AudioRecorderService {
   async stopAndClear(token: RecordingToken): Promise<void> {
     const own = this.owned(token, 'stopAndClear');
     if (!own) return;
+    await this.stopRecorder();
     this.current = undefined;
-    if ((await this.recorder.status()) !== 'idle') await this.recorder.stop();
     void this.fileUtil.delete(own.path);
   }
 

@@ -179,6 +179,42 @@ describe('two sessions on the one recorder', () => {
   });
 });
 
+describe('a stop of the recorder that fails', () => {
+  let platform: FakeAudioRecorder;
+  beforeEach(() => {
+    log.setQuiet(true);
+    platform = new FakeAudioRecorder();
+    audioRecorderPlatform.use(platform);
+    AudioRecorderService.resetForTests();
+  });
+  afterEach(() => {
+    audioRecorderPlatform.use(null);
+    log.setQuiet(false);
+  });
+
+  // own: the recording's file; '' none; 'throws' the first stop fails and the retry (fault gone) answers.
+  it.each([
+    ['after the recorder stopped, its file kept', { stopped: true }, 'own', 'own'],
+    ['after the recorder stopped, its file lost', { stopped: true, fileLost: true }, '', ''],
+    ['while the recorder still records', { stopped: false }, 'throws', 'own'],
+    ['after the recorder stopped, its state unreadable', { stopped: true, stateUnreadable: true }, 'throws', 'own'],
+  ] as const)('%s', async (_, fault, first, retry) => {
+    const s = new RecordingSession(appRecorder(), new FakeFiles(), { discardOnLeave: true });
+    s.begin();
+    await new Promise((r) => setTimeout(r, 20));
+    const own = platform.started[0]!;
+    platform.stopFault = fault;
+    const answer = s.stopForSubmit();
+    if (first === 'throws') await expect(answer).rejects.toThrow();
+    else expect(await answer).toBe(first === 'own' ? own : '');
+    platform.stopFault = undefined;
+    platform.statusError = undefined;
+    expect(await s.stopForSubmit()).toBe(retry === 'own' ? own : '');
+    expect(platform.current).toBe('idle');
+    expect(AudioRecorderService.instance.currentPath).toBeUndefined();
+  });
+});
+
 describe('readSurveyLocation', () => {
   it.each([
     ['a mocked fix', { latitude: 1, longitude: 2, isMocked: true }, false],
