@@ -4,6 +4,9 @@
 // server, the path and the caller's authorization, so one caller can never
 // replay another's reply. A repeated key with a different JSON body is refused
 // (422); a failed reply is not kept, so a retry after a failure acts.
+// A first request that goes away before the route acted (its caller gave up
+// while the server was slow) frees its key: a repeat waiting for it, or sent
+// later, acts instead, and the first one never acts.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -17,11 +20,15 @@ interface Entry {
   settle: () => void;
   /** Set once the first request has been answered with 2xx. */
   reply?: { status: number; contentType: string; payload: string };
+  /** Set once the route acts for the first request: from then on its outcome decides. */
+  acting?: boolean;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     idempotencyScope?: string;
+    /** Settles when the request that claimed a key went away before the route acted. */
+    idempotencyReleased?: Promise<void>;
   }
 }
 
@@ -29,6 +36,15 @@ const CONFLICT = { status: 'error', message: 'This Idempotency-Key was already u
 
 export class IdempotencyStore {
   private entries = new Map<string, Entry>();
+  /** The entry each first request claimed (a key freed by one may be claimed again by a repeat). */
+  private claims = new WeakMap<FastifyRequest, Entry>();
+
+  /** The entry `req` claimed, while it is still the one under its key. */
+  private claimOf(req: FastifyRequest): Entry | undefined {
+    const scope = req.idempotencyScope;
+    const entry = scope === undefined ? undefined : this.entries.get(scope);
+    return entry && entry === this.claims.get(req) ? entry : undefined;
+  }
 
   reset(): void {
     this.entries.clear();
@@ -68,17 +84,47 @@ export class IdempotencyStore {
     }
     let settle = () => {};
     const done = new Promise<void>((resolve) => (settle = resolve));
-    this.entries.set(scope, { body, done, settle });
+    const claimed: Entry = { body, done, settle };
+    this.entries.set(scope, claimed);
+    this.claims.set(req, claimed);
     req.idempotencyScope = scope;
+    req.idempotencyReleased = new Promise<void>((released) => {
+      const gone = () => {
+        // Closed unanswered before the route acted: nobody holds the key any more.
+        if (reply.raw.writableFinished || claimed.acting || this.entries.get(scope) !== claimed) return;
+        this.entries.delete(scope);
+        claimed.settle();
+        released();
+      };
+      // A repeat whose caller left while it waited claims the key with its connection already closed.
+      if (req.raw.socket?.destroyed) gone();
+      else reply.raw.once('close', gone);
+    });
     return false;
+  }
+
+  /**
+   * Just before the route acts: false when the request that claimed its key
+   * has gone away meanwhile (the route must not act for it), else true.
+   */
+  proceed(req: FastifyRequest): boolean {
+    if (!req.idempotencyScope) return true;
+    const entry = this.claimOf(req);
+    if (!entry) {
+      req.idempotencyScope = undefined;
+      return false;
+    }
+    entry.acting = true;
+    return true;
   }
 
   /** A fault answered instead of the route: nothing is kept under the key. */
   forget(req: FastifyRequest): void {
+    const entry = this.claimOf(req);
     const scope = req.idempotencyScope;
     req.idempotencyScope = undefined;
-    if (!scope) return;
-    this.entries.get(scope)?.settle();
+    if (!entry || scope === undefined) return;
+    entry.settle();
     this.entries.delete(scope);
   }
 
@@ -89,11 +135,10 @@ export class IdempotencyStore {
 
   /** After the route: keeps a 2xx reply under its key; any other reply frees the key. */
   after(req: FastifyRequest, reply: FastifyReply, payload: unknown): void {
+    const entry = this.claimOf(req);
     const scope = req.idempotencyScope;
-    if (!scope) return;
     req.idempotencyScope = undefined;
-    const entry = this.entries.get(scope);
-    if (!entry) return;
+    if (!entry || scope === undefined) return;
     if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
       entry.reply = { status: reply.statusCode, contentType: String(reply.getHeader('content-type') ?? 'application/json'), payload };
     } else {
