@@ -113,7 +113,7 @@ describe('Idempotency-Key on the stand-ins', () => {
     const received = async (n: number) => expect.poll(() => dev.state.requests.filter((r) => r.path === '/api/user-error').length).toBe(n);
     const freed = async () => expect.poll(() => dev.state.idempotency.busy).toBe(false);
 
-    // The stand-in holds the first request back far longer than any test runs.
+    // The stand-in holds the first request back for longer than a test may run.
     it.each([
       ['a repeat already waiting for it', async (first: ReturnType<typeof leaving>) => {
         const repeat = post('user-error', lateLogin, 'k-9');
@@ -123,7 +123,6 @@ describe('Idempotency-Key on the stand-ins', () => {
       }],
       ['a repeat sent after it went', async (first: ReturnType<typeof leaving>) => {
         await first.leave();
-        await freed();
         return post('user-error', lateLogin, 'k-9');
       }],
       ['a repeat after one that left while it waited', async (first: ReturnType<typeof leaving>) => {
@@ -131,11 +130,10 @@ describe('Idempotency-Key on the stand-ins', () => {
         await received(2);
         await waiting.leave();
         await first.leave();
-        await freed();
         return post('user-error', lateLogin, 'k-9');
       }],
-    ])('frees its key and never acts: %s acts once', async (_name, repeatAfter) => {
-      dev.state.setFault('api', '/api/user-error', { delayMs: 600_000, times: 1 });
+    ])('gives its key up and never acts: %s acts once', async (_name, repeatAfter) => {
+      dev.state.setFault('api', '/api/user-error', { delayMs: 30_000, times: 1 });
       const first = leaving('k-9');
       await held();
       const repeat = await repeatAfter(first);
@@ -143,6 +141,26 @@ describe('Idempotency-Key on the stand-ins', () => {
       await freed();
       expect(errors()).toBe(1);
       expect((await post('user-error', lateLogin, 'k-9')).replayed).toBe(true);
+    });
+
+    it('without a repeat, acts once the server gets to it and keeps its reply (a late reply)', async () => {
+      dev.state.setFault('api', '/api/user-error', { delayMs: 150, times: 1 });
+      const first = leaving('k-10');
+      await held();
+      await first.leave();
+      await freed();
+      expect(errors()).toBe(1);
+      expect((await post('user-error', lateLogin, 'k-10')).replayed).toBe(true);
+    });
+
+    it('refuses a repeat with a different body (422) and still acts for the first', async () => {
+      dev.state.setFault('api', '/api/user-error', { delayMs: 150, times: 1 });
+      const first = leaving('k-11');
+      await held();
+      await first.leave();
+      expect((await post('user-error', { error_code: '1004' }, 'k-11')).status).toBe(422);
+      await freed();
+      expect(errors()).toBe(1);
     });
   });
 

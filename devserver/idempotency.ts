@@ -4,9 +4,12 @@
 // server, the path and the caller's authorization, so one caller can never
 // replay another's reply. A repeated key with a different JSON body is refused
 // (422); a failed reply is not kept, so a retry after a failure acts.
-// A first request that goes away before the route acted (its caller gave up
-// while the server was slow) frees its key: a repeat waiting for it, or sent
-// later, acts instead, and the first one never acts.
+// A repeat that arrives while the first is still being processed waits for
+// its outcome, unless the first one's caller has gone away before the route
+// acted (it gave up while the server was slow): then the repeat takes the key
+// over and acts, and the first one never acts. Without a repeat, a first
+// request whose caller went away still acts once the server gets to it, and
+// its reply is kept (a late reply).
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -22,12 +25,16 @@ interface Entry {
   reply?: { status: number; contentType: string; payload: string };
   /** Set once the route acts for the first request: from then on its outcome decides. */
   acting?: boolean;
+  /** Set when the first request's caller went away before the route acted: a repeat may take over. */
+  abandoned?: boolean;
+  /** Ends the first request's claim (a repeat took over): it never acts. */
+  displace: () => void;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     idempotencyScope?: string;
-    /** Settles when the request that claimed a key went away before the route acted. */
+    /** Settles when a repeat took over the key this request claimed (it must not act any more). */
     idempotencyReleased?: Promise<void>;
   }
 }
@@ -68,14 +75,21 @@ export class IdempotencyStore {
     const body = req.isMultipart() ? undefined : JSON.stringify(req.body ?? null);
     let entry = this.entries.get(scope);
     // A repeat that arrives while the first is still being processed (the
-    // client gave up waiting) waits for the first one's outcome.
-    while (entry && !entry.reply) {
+    // client gave up waiting) waits for the first one's outcome, or for its
+    // caller to go away.
+    while (entry && !entry.reply && !entry.abandoned) {
       await entry.done;
       entry = this.entries.get(scope);
     }
+    const differs = (e: Entry) => e.body !== undefined && body !== undefined && e.body !== body;
+    if (entry && !entry.reply && !differs(entry)) {
+      // The first one's caller is gone and the route has not acted for it: this repeat acts in its place.
+      entry.displace();
+      entry = undefined;
+    }
     if (entry) {
       await slow();
-      if (entry.body !== undefined && body !== undefined && entry.body !== body) {
+      if (differs(entry)) {
         await reply.code(422).type('application/json').send(CONFLICT);
         return true;
       }
@@ -84,28 +98,27 @@ export class IdempotencyStore {
     }
     let settle = () => {};
     const done = new Promise<void>((resolve) => (settle = resolve));
-    const claimed: Entry = { body, done, settle };
+    let displace = () => {};
+    req.idempotencyReleased = new Promise<void>((resolve) => (displace = resolve));
+    const claimed: Entry = { body, done, settle, displace };
     this.entries.set(scope, claimed);
     this.claims.set(req, claimed);
     req.idempotencyScope = scope;
-    req.idempotencyReleased = new Promise<void>((released) => {
-      const gone = () => {
-        // Closed unanswered before the route acted: nobody holds the key any more.
-        if (reply.raw.writableFinished || claimed.acting || this.entries.get(scope) !== claimed) return;
-        this.entries.delete(scope);
-        claimed.settle();
-        released();
-      };
-      // A repeat whose caller left while it waited claims the key with its connection already closed.
-      if (req.raw.socket?.destroyed) gone();
-      else reply.raw.once('close', gone);
-    });
+    const gone = () => {
+      // Closed unanswered before the route acted: a repeat waiting for it (or sent later) takes over.
+      if (reply.raw.writableFinished || claimed.acting || this.entries.get(scope) !== claimed) return;
+      claimed.abandoned = true;
+      claimed.settle();
+    };
+    // A repeat whose caller left while it waited claims the key with its connection already closed.
+    if (req.raw.socket?.destroyed) gone();
+    else reply.raw.once('close', gone);
     return false;
   }
 
   /**
-   * Just before the route acts: false when the request that claimed its key
-   * has gone away meanwhile (the route must not act for it), else true.
+   * Just before the route acts: false when a repeat has taken over the key
+   * this request claimed (the route must not act for it), else true.
    */
   proceed(req: FastifyRequest): boolean {
     if (!req.idempotencyScope) return true;

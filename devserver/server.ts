@@ -91,14 +91,14 @@ function buildServer(state: DevState, server: 'api' | 'stock'): FastifyInstance 
     state.record(server, req);
     const fault: Fault | undefined = state.takeFault(server, req.url.split('?')[0]);
     // A slow server is slow for every request, a replay included; the wait of
-    // a request that went away and freed its key ends there.
+    // a request whose key a repeat took over ends there.
     const slow = async () => {
       if (fault?.delayMs) await waitOrRelease(fault.delayMs, req.idempotencyReleased);
     };
     if (await state.idempotency.before(server, req, reply, slow)) return reply;
     await slow();
     if (!state.idempotency.proceed(req)) {
-      // Its caller is gone and a repeat may act in its place: this one never acts.
+      // Its caller is gone and a repeat acts in its place: this one never acts.
       reply.hijack();
       return reply;
     }
