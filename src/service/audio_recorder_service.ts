@@ -2,7 +2,7 @@
 // with the consumer from their set-up until submit (`stop`, the file goes to
 // the upload) or until they close unsubmitted (`stopAndClear`, the file is
 // deleted). The platform's recorder is behind `audioRecorderPlatform`
-// (capacitor-voice-recorder on the device, MediaRecorder in a browser, a fake
+// (the native channel's MediaRecorder on the device, MediaRecorder in a browser, a fake
 // in Node tests). Files are written to the app's private data directory.
 //
 // A recording has an owner: `start` answers a token, and a stop, pause,
