@@ -44,6 +44,8 @@ export interface NativeChannelPlugin {
   stopRecording(): Promise<{ name?: string }>;
   /** "idle", "recording" or "paused". */
   recorderStatus(): Promise<{ value: string }>;
+  /** Shows (true) or hides (false) both system bars: the status bar and the navigation bar. */
+  systemBars(options: { visible: boolean }): Promise<void>;
 }
 
 /** Switches of the web implementation, for browser tests. */
@@ -118,6 +120,8 @@ export class NativeChannelWeb extends WebPlugin implements NativeChannelPlugin {
   async recorderStatus(): Promise<{ value: string }> {
     throw this.unavailable(BROWSER_RECORDS);
   }
+  /** A browser has no system bars. */
+  async systemBars(): Promise<void> {}
 }
 
 const BROWSER_RECORDS = 'the browser records through MediaRecorder';

@@ -122,6 +122,12 @@ describe('the native channel on Android', () => {
     }
   });
 
+  it('hides and shows the status and the navigation bar together', () => {
+    const body = plugins[0].handlers.get('systemBars') ?? '';
+    expect(body).toMatch(/\.hide\(\s*WindowInsetsCompat\.Type\.systemBars\(\)\s*\)/);
+    expect(body).toMatch(/\.show\(\s*WindowInsetsCompat\.Type\.systemBars\(\)\s*\)/);
+  });
+
   it('reads every argument the TypeScript side sends, by the same key', () => {
     const unread = declared.flatMap((d) =>
       d.args.filter((arg) => !new RegExp(`\\bcall\\.get\\w*\\(\\s*"${arg}"`).test(plugins[0].handlers.get(d.name) ?? '')).map((arg) => `${d.name}(${arg})`),

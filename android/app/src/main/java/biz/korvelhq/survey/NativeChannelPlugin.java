@@ -16,11 +16,15 @@ import android.os.Build;
 import android.os.Environment;
 import android.os.StatFs;
 import android.provider.Settings;
+import android.view.Window;
 import android.view.WindowManager;
 import android.widget.Toast;
 import androidx.activity.result.ActivityResult;
 import androidx.core.content.ContextCompat;
 import androidx.core.location.LocationManagerCompat;
+import androidx.core.view.WindowCompat;
+import androidx.core.view.WindowInsetsCompat;
+import androidx.core.view.WindowInsetsControllerCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
@@ -149,6 +153,32 @@ public class NativeChannelPlugin extends Plugin {
         getBridge()
             .executeOnMainThread(() -> {
                 getActivity().getWindow().clearFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
+                call.resolve();
+            });
+    }
+
+    /**
+     * Shows ("visible" true) or hides both system bars, the status bar and the
+     * navigation bar (the video player while rotated). Hidden bars come back
+     * for a moment on a swipe from the edge.
+     */
+    @PluginMethod
+    public void systemBars(PluginCall call) {
+        Boolean visible = call.getBoolean("visible");
+        if (visible == null) {
+            call.reject("systemBars needs visible");
+            return;
+        }
+        getBridge()
+            .executeOnMainThread(() -> {
+                Window window = getActivity().getWindow();
+                WindowInsetsControllerCompat bars = WindowCompat.getInsetsController(window, window.getDecorView());
+                if (visible) {
+                    bars.show(WindowInsetsCompat.Type.systemBars());
+                } else {
+                    bars.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+                    bars.hide(WindowInsetsCompat.Type.systemBars());
+                }
                 call.resolve();
             });
     }
