@@ -1,9 +1,9 @@
 // The app's one audio recorder: the survey screens record the conversation
 // with the consumer from their set-up until submit (`stop`, the file goes to
 // the upload) or until they close unsubmitted (`stopAndClear`, the file is
-// deleted). The platform's recorder is behind `audioRecorderPlatform`
-// (the native channel's MediaRecorder on the device, MediaRecorder in a browser, a fake
-// in Node tests). Files are written to the app's private data directory.
+// deleted). The platform's recorder is behind `audioRecorderPlatform` (the
+// native channel's MediaRecorder on the device, MediaRecorder in a browser, a
+// fake in Node tests). Files are written to the app's private data directory.
 //
 // A recording has an owner: `start` answers a token, and a stop, pause,
 // resume or discard acts only when it shows the token of the recording in
@@ -89,9 +89,8 @@ export class AudioRecorderService {
   }
 
   /**
-   * A start without an owner that waits (tests and tools): asks for the
-   * permission and, when granted, starts. Never fails (a failure is logged);
-   * answers the recording's token, or undefined when none started.
+   * Asks for the permission and, when granted, starts. Never fails (a failure
+   * is logged); answers the recording's token, or undefined when none started.
    */
   async startIfPermitted(): Promise<RecordingToken | undefined> {
     try {
