@@ -100,6 +100,70 @@ describe('Idempotency-Key on the stand-ins', () => {
     expect(errors()).toBe(1);
   });
 
+  describe('a first request that goes away before the route acted', () => {
+    /** A request under `key` whose caller can give up (`leave`). */
+    function leaving(key: string) {
+      const caller = new AbortController();
+      const headers = { accept: 'application/json', authorization: `Bearer ${token}`, 'content-type': 'application/json', 'Idempotency-Key': key };
+      const sent = fetch(`${dev.apiOrigin}/api/user-error`, { method: 'POST', headers, body: JSON.stringify(lateLogin), signal: caller.signal }).catch(() => 'gone');
+      return { leave: async () => (caller.abort(), await sent) };
+    }
+    const held = async () => expect.poll(() => dev.state.idempotency.busy).toBe(true);
+    /** Waits until the stand-in has received `n` requests of the route. */
+    const received = async (n: number) => expect.poll(() => dev.state.requests.filter((r) => r.path === '/api/user-error').length).toBe(n);
+    const freed = async () => expect.poll(() => dev.state.idempotency.busy).toBe(false);
+
+    // The stand-in holds the first request back for longer than a test may run.
+    it.each([
+      ['a repeat already waiting for it', async (first: ReturnType<typeof leaving>) => {
+        const repeat = post('user-error', lateLogin, 'k-9');
+        await received(2);
+        await first.leave();
+        return repeat;
+      }],
+      ['a repeat sent after it went', async (first: ReturnType<typeof leaving>) => {
+        await first.leave();
+        return post('user-error', lateLogin, 'k-9');
+      }],
+      ['a repeat after one that left while it waited', async (first: ReturnType<typeof leaving>) => {
+        const waiting = leaving('k-9');
+        await received(2);
+        await waiting.leave();
+        await first.leave();
+        return post('user-error', lateLogin, 'k-9');
+      }],
+    ])('gives its key up and never acts: %s acts once', async (_name, repeatAfter) => {
+      dev.state.setFault('api', '/api/user-error', { delayMs: 30_000, times: 1 });
+      const first = leaving('k-9');
+      await held();
+      const repeat = await repeatAfter(first);
+      expect(repeat).toMatchObject({ status: 200, replayed: false });
+      await freed();
+      expect(errors()).toBe(1);
+      expect((await post('user-error', lateLogin, 'k-9')).replayed).toBe(true);
+    });
+
+    it('without a repeat, acts once the server gets to it and keeps its reply (a late reply)', async () => {
+      dev.state.setFault('api', '/api/user-error', { delayMs: 150, times: 1 });
+      const first = leaving('k-10');
+      await held();
+      await first.leave();
+      await freed();
+      expect(errors()).toBe(1);
+      expect((await post('user-error', lateLogin, 'k-10')).replayed).toBe(true);
+    });
+
+    it('refuses a repeat with a different body (422) and still acts for the first', async () => {
+      dev.state.setFault('api', '/api/user-error', { delayMs: 150, times: 1 });
+      const first = leaving('k-11');
+      await held();
+      await first.leave();
+      expect((await post('user-error', { error_code: '1004' }, 'k-11')).status).toBe(422);
+      await freed();
+      expect(errors()).toBe(1);
+    });
+  });
+
   it("keeps one user's key apart from another's", async () => {
     const other = await signIn('9000012345');
     await post('user-error', lateLogin, 'k-8');

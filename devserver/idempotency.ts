@@ -4,6 +4,12 @@
 // server, the path and the caller's authorization, so one caller can never
 // replay another's reply. A repeated key with a different JSON body is refused
 // (422); a failed reply is not kept, so a retry after a failure acts.
+// A repeat that arrives while the first is still being processed waits for
+// its outcome, unless the first one's caller has gone away before the route
+// acted (it gave up while the server was slow): then the repeat takes the key
+// over and acts, and the first one never acts. Without a repeat, a first
+// request whose caller went away still acts once the server gets to it, and
+// its reply is kept (a late reply).
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -17,11 +23,19 @@ interface Entry {
   settle: () => void;
   /** Set once the first request has been answered with 2xx. */
   reply?: { status: number; contentType: string; payload: string };
+  /** Set once the route acts for the first request: from then on its outcome decides. */
+  acting?: boolean;
+  /** Set when the first request's caller went away before the route acted: a repeat may take over. */
+  abandoned?: boolean;
+  /** Ends the first request's claim (a repeat took over): it never acts. */
+  displace: () => void;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     idempotencyScope?: string;
+    /** Settles when a repeat took over the key this request claimed (it must not act any more). */
+    idempotencyReleased?: Promise<void>;
   }
 }
 
@@ -29,6 +43,15 @@ const CONFLICT = { status: 'error', message: 'This Idempotency-Key was already u
 
 export class IdempotencyStore {
   private entries = new Map<string, Entry>();
+  /** The entry each first request claimed (a key freed by one may be claimed again by a repeat). */
+  private claims = new WeakMap<FastifyRequest, Entry>();
+
+  /** The entry `req` claimed, while it is still the one under its key. */
+  private claimOf(req: FastifyRequest): Entry | undefined {
+    const scope = req.idempotencyScope;
+    const entry = scope === undefined ? undefined : this.entries.get(scope);
+    return entry && entry === this.claims.get(req) ? entry : undefined;
+  }
 
   reset(): void {
     this.entries.clear();
@@ -52,14 +75,21 @@ export class IdempotencyStore {
     const body = req.isMultipart() ? undefined : JSON.stringify(req.body ?? null);
     let entry = this.entries.get(scope);
     // A repeat that arrives while the first is still being processed (the
-    // client gave up waiting) waits for the first one's outcome.
-    while (entry && !entry.reply) {
+    // client gave up waiting) waits for the first one's outcome, or for its
+    // caller to go away.
+    while (entry && !entry.reply && !entry.abandoned) {
       await entry.done;
       entry = this.entries.get(scope);
     }
+    const differs = (e: Entry) => e.body !== undefined && body !== undefined && e.body !== body;
+    if (entry && !entry.reply && !differs(entry)) {
+      // The first one's caller is gone and the route has not acted for it: this repeat acts in its place.
+      entry.displace();
+      entry = undefined;
+    }
     if (entry) {
       await slow();
-      if (entry.body !== undefined && body !== undefined && entry.body !== body) {
+      if (differs(entry)) {
         await reply.code(422).type('application/json').send(CONFLICT);
         return true;
       }
@@ -68,17 +98,46 @@ export class IdempotencyStore {
     }
     let settle = () => {};
     const done = new Promise<void>((resolve) => (settle = resolve));
-    this.entries.set(scope, { body, done, settle });
+    let displace = () => {};
+    req.idempotencyReleased = new Promise<void>((resolve) => (displace = resolve));
+    const claimed: Entry = { body, done, settle, displace };
+    this.entries.set(scope, claimed);
+    this.claims.set(req, claimed);
     req.idempotencyScope = scope;
+    const gone = () => {
+      // Closed unanswered before the route acted: a repeat waiting for it (or sent later) takes over.
+      if (reply.raw.writableFinished || claimed.acting || this.entries.get(scope) !== claimed) return;
+      claimed.abandoned = true;
+      claimed.settle();
+    };
+    // A repeat whose caller left while it waited claims the key with its connection already closed.
+    if (req.raw.socket?.destroyed) gone();
+    else reply.raw.once('close', gone);
     return false;
+  }
+
+  /**
+   * Just before the route acts: false when a repeat has taken over the key
+   * this request claimed (the route must not act for it), else true.
+   */
+  proceed(req: FastifyRequest): boolean {
+    if (!req.idempotencyScope) return true;
+    const entry = this.claimOf(req);
+    if (!entry) {
+      req.idempotencyScope = undefined;
+      return false;
+    }
+    entry.acting = true;
+    return true;
   }
 
   /** A fault answered instead of the route: nothing is kept under the key. */
   forget(req: FastifyRequest): void {
+    const entry = this.claimOf(req);
     const scope = req.idempotencyScope;
     req.idempotencyScope = undefined;
-    if (!scope) return;
-    this.entries.get(scope)?.settle();
+    if (!entry || scope === undefined) return;
+    entry.settle();
     this.entries.delete(scope);
   }
 
@@ -89,11 +148,10 @@ export class IdempotencyStore {
 
   /** After the route: keeps a 2xx reply under its key; any other reply frees the key. */
   after(req: FastifyRequest, reply: FastifyReply, payload: unknown): void {
+    const entry = this.claimOf(req);
     const scope = req.idempotencyScope;
-    if (!scope) return;
     req.idempotencyScope = undefined;
-    const entry = this.entries.get(scope);
-    if (!entry) return;
+    if (!entry || scope === undefined) return;
     if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
       entry.reply = { status: reply.statusCode, contentType: String(reply.getHeader('content-type') ?? 'application/json'), payload };
     } else {

@@ -37,6 +37,17 @@ const WRONG_TYPES = { status: 'success', message: 404, data: 'none', user: ['non
 
 const HTML_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
+/** Waits `ms`, or until `released` settles. */
+function waitOrRelease(ms: number, released: Promise<void> | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void released?.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** Answers a fault instead of the route (true), or lets the route act (false). */
 async function applyFault(state: DevState, fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   // A fault answers instead of the route: nothing is kept under the request's key.
@@ -81,12 +92,18 @@ function buildServer(state: DevState, server: 'api' | 'stock'): FastifyInstance 
     if (req.url.startsWith('/__control') || req.method === 'OPTIONS') return;
     state.record(server, req);
     const fault: Fault | undefined = state.takeFault(server, req.url.split('?')[0]);
-    // A slow server is slow for every request, a replay included.
+    // A slow server is slow for every request, a replay included; the wait of
+    // a request whose key a repeat took over ends there.
     const slow = async () => {
-      if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault?.delayMs) await waitOrRelease(fault.delayMs, req.idempotencyReleased);
     };
     if (await state.idempotency.before(server, req, reply, slow)) return reply;
     await slow();
+    if (!state.idempotency.proceed(req)) {
+      // Its caller is gone and a repeat acts in its place: this one never acts.
+      reply.hijack();
+      return reply;
+    }
     if (fault && (await applyFault(state, fault, req, reply))) return reply;
     return undefined;
   });

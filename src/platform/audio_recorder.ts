@@ -1,15 +1,26 @@
 // The platform's audio recorder: microphone permission, recording to a file,
-// pause, resume, stop and the recorder's status. On the device it is
-// capacitor-voice-recorder (AAC in an .m4a file); in a browser MediaRecorder,
+// pause, resume, stop and the recorder's status. On the device it is the
+// native channel's MediaRecorder (AAC, 64,000 bit/s, 44,100 Hz, in an MPEG-4
+// .m4a file); in a browser MediaRecorder,
 // which records what the browser offers (AAC in .m4a where it can, otherwise
 // Opus in .webm) and writes the file when the recording stops; in Node a fake
 // that tests drive.
 
 import { Capacitor } from '@capacitor/core';
-import { appFiles } from './files';
+import { appFiles, joinPath } from './files';
+import { nativeChannel } from './native_channel';
 import { log } from './log';
 
 export type RecorderStatus = 'idle' | 'recording' | 'paused';
+
+/**
+ * Whose recording it is: handed out by the recorder service when a recording
+ * starts, and shown again with every stop, pause, resume or discard of it.
+ * Compared by identity; the id is for logs.
+ */
+export interface RecordingToken {
+  readonly id: number;
+}
 
 export interface AudioRecorderPlatform {
   /** The extension of the files this recorder writes ("m4a", "webm"), without the dot. */
@@ -29,64 +40,40 @@ export interface AudioRecorderPlatform {
 export const RECORDING_BIT_RATE = 64_000;
 export const RECORDING_SAMPLE_RATE = 44_100;
 
-// ---- device: capacitor-voice-recorder ----
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
+// ---- device: the native channel's recorder ----
 
 /**
- * The plugin records AAC at its own settings into a file it names itself in
- * the data directory; on stop that file is moved to the path asked for.
+ * The channel's MediaRecorder writes AAC at the fixed settings into an MPEG-4
+ * file of the data directory, under the name asked for.
  */
 export function createDeviceRecorder(): AudioRecorderPlatform {
   let target: string | undefined;
-  const plugin = async () => (await import('capacitor-voice-recorder')).VoiceRecorder;
   return {
     fileExtension: () => 'm4a',
     async requestPermission() {
-      const recorder = await plugin();
-      if ((await recorder.hasAudioRecordingPermission()).value) return true;
-      return (await recorder.requestAudioRecordingPermission()).value === true;
+      return (await nativeChannel().recorderPermission()).value === true;
     },
     async start(path) {
-      const recorder = await plugin();
-      const { Directory } = await import('@capacitor/filesystem');
-      await recorder.startRecording({ directory: Directory.Data, subDirectory: 'recorder' });
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      if (joinPath(await appFiles().dataDirectory(), name) !== path) throw new Error(`not a file of the app's data directory: ${path}`);
+      await nativeChannel().startRecording({ name, bitRate: RECORDING_BIT_RATE, sampleRate: RECORDING_SAMPLE_RATE });
       target = path;
     },
     async pause() {
-      await (await plugin()).pauseRecording();
+      await nativeChannel().pauseRecording();
     },
     async resume() {
-      await (await plugin()).resumeRecording();
+      await nativeChannel().resumeRecording();
     },
     async stop() {
-      const recorder = await plugin();
-      const { value } = await recorder.stopRecording();
       const path = target;
       target = undefined;
-      if (!path) return undefined;
-      const files = appFiles();
-      if (value.recordDataBase64) {
-        await files.write(path, fromBase64(value.recordDataBase64));
-      } else if (value.path) {
-        const { Filesystem, Directory } = await import('@capacitor/filesystem');
-        const from = value.path.replace(/^file:\/\//, '');
-        const root = (await files.dataDirectory()).replace(/^file:\/\//, '');
-        const relative = from.startsWith(`${root}/`) ? from.slice(root.length + 1) : from.replace(/^\/+/, '');
-        await Filesystem.rename({ from: relative, to: path.slice(path.lastIndexOf('/') + 1), directory: Directory.Data, toDirectory: Directory.Data });
-      }
-      return path;
+      const { name } = await nativeChannel().stopRecording();
+      return name && path?.endsWith(`/${name}`) ? path : undefined;
     },
     async status() {
-      const { status } = await (await plugin()).getCurrentStatus();
-      if (status === 'RECORDING') return 'recording';
-      if (status === 'PAUSED') return 'paused';
-      return 'idle';
+      const { value } = await nativeChannel().recorderStatus();
+      return value === 'recording' || value === 'paused' ? value : 'idle';
     },
   };
 }
@@ -192,6 +179,13 @@ export class FakeAudioRecorder implements AudioRecorderPlatform {
   permission = true;
   /** When set, `start` fails with it. */
   startError: Error | undefined;
+  /**
+   * When set, `stop` fails: before the recorder stopped, or after it (optionally
+   * with its file gone, or leaving the recorder's state unreadable).
+   */
+  stopFault: { stopped: boolean; fileLost?: boolean; stateUnreadable?: boolean } | undefined;
+  /** When set, `status` fails with it. */
+  statusError: Error | undefined;
   current: RecorderStatus = 'idle';
   path: string | undefined;
   readonly started: string[] = [];
@@ -233,6 +227,13 @@ export class FakeAudioRecorder implements AudioRecorderPlatform {
   }
   async stop(): Promise<string | undefined> {
     this.calls.stop++;
+    const fault = this.stopFault;
+    if (fault) {
+      if (fault.stopped) this.current = 'idle';
+      if (fault.fileLost && this.path) await appFiles().delete(this.path);
+      if (fault.stateUnreadable) this.statusError = new Error('recorder state unreadable');
+      throw new Error('the recorder could not finish the file');
+    }
     const path = this.current === 'idle' ? undefined : this.path;
     this.current = 'idle';
     this.path = undefined;
@@ -240,6 +241,7 @@ export class FakeAudioRecorder implements AudioRecorderPlatform {
   }
   async status(): Promise<RecorderStatus> {
     this.calls.status++;
+    if (this.statusError) throw this.statusError;
     return this.current;
   }
 }

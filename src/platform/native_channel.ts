@@ -1,5 +1,6 @@
 // The app's own native side, "biz.korvelhq.survey": a Capacitor plugin whose
-// Android part is written with the app. In the browser (and under Node) its
+// Android part is written with the app (among others the device's audio
+// recorder). In the browser (and under Node) its
 // web implementation answers from settings. Tests put a fake in its place
 // with `useNativeChannel`.
 
@@ -28,6 +29,23 @@ export interface NativeChannelPlugin {
   isMockLocation(): Promise<{ value: boolean }>;
   /** Asks the user to switch the location service on; answers whether it is on afterwards. */
   requestLocationService(): Promise<{ value: boolean }>;
+  /** Whether the microphone may be used; asks the user when it is not decided yet. */
+  recorderPermission(): Promise<{ value: boolean }>;
+  /**
+   * Starts recording AAC at `bitRate` bit/s and `sampleRate` Hz into an
+   * MPEG-4 file `name` (a plain ".m4a" name) of the app's data directory.
+   */
+  startRecording(options: { name: string; bitRate: number; sampleRate: number }): Promise<void>;
+  /** Pauses the recording (Android 7.0 and later; earlier versions refuse). */
+  pauseRecording(): Promise<void>;
+  /** Resumes a paused recording (Android 7.0 and later; earlier versions refuse). */
+  resumeRecording(): Promise<void>;
+  /** Stops and answers the finished file's name; no name when nothing was being recorded. */
+  stopRecording(): Promise<{ name?: string }>;
+  /** "idle", "recording" or "paused". */
+  recorderStatus(): Promise<{ value: string }>;
+  /** Shows (true) or hides (false) both system bars: the status bar and the navigation bar. */
+  systemBars(options: { visible: boolean }): Promise<void>;
 }
 
 /** Switches of the web implementation, for browser tests. */
@@ -83,7 +101,30 @@ export class NativeChannelWeb extends WebPlugin implements NativeChannelPlugin {
   async requestLocationService(): Promise<{ value: boolean }> {
     return { value: true };
   }
+  // The browser records through MediaRecorder (platform/audio_recorder.ts), never through the channel.
+  async recorderPermission(): Promise<{ value: boolean }> {
+    throw this.unavailable(BROWSER_RECORDS);
+  }
+  async startRecording(): Promise<void> {
+    throw this.unavailable(BROWSER_RECORDS);
+  }
+  async pauseRecording(): Promise<void> {
+    throw this.unavailable(BROWSER_RECORDS);
+  }
+  async resumeRecording(): Promise<void> {
+    throw this.unavailable(BROWSER_RECORDS);
+  }
+  async stopRecording(): Promise<{ name?: string }> {
+    throw this.unavailable(BROWSER_RECORDS);
+  }
+  async recorderStatus(): Promise<{ value: string }> {
+    throw this.unavailable(BROWSER_RECORDS);
+  }
+  /** A browser has no system bars. */
+  async systemBars(): Promise<void> {}
 }
+
+const BROWSER_RECORDS = 'the browser records through MediaRecorder';
 
 const registered = registerPlugin<NativeChannelPlugin>(NATIVE_CHANNEL_NAME, {
   web: () => new NativeChannelWeb(),

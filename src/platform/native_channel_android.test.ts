@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { NATIVE_CHANNEL_NAME } from './native_channel';
+import { NATIVE_CHANNEL_NAME, NativeChannelWeb } from './native_channel';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const JAVA_ROOT = join(HERE, '../../android/app/src/main/java');
@@ -68,7 +68,7 @@ function pluginClasses(): PluginClass[] {
   const found: PluginClass[] = [];
   for (const file of javaFiles(JAVA_ROOT)) {
     const java = stripComments(readFileSync(file, 'utf8'));
-    const header = /@CapacitorPlugin\s*\(\s*name\s*=\s*"([^"]+)"[^)]*\)\s*public\s+class\s+(\w+)/.exec(java);
+    const header = /@CapacitorPlugin\s*\(\s*name\s*=\s*"([^"]+)"[\s\S]*?\)\s*public\s+class\s+(\w+)/.exec(java);
     if (!header) continue;
     const handlers = new Map<string, string>();
     for (const m of java.matchAll(/@PluginMethod(?:\s*\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(\s*PluginCall\s+\w+\s*\)\s*\{/g)) {
@@ -99,6 +99,33 @@ describe('the native channel on Android', () => {
     const handled = [...plugins[0].handlers.keys()];
     expect(declared.map((d) => d.name).filter((n) => !handled.includes(n)), 'declared without an Android handler').toEqual([]);
     expect(handled.filter((n) => !declared.some((d) => d.name === n)), 'Android handlers the interface does not declare').toEqual([]);
+  });
+
+  it('has the same methods as the web implementation', () => {
+    const web = Object.getOwnPropertyNames(NativeChannelWeb.prototype).filter((n) => n !== 'constructor');
+    expect(web.sort()).toEqual([...plugins[0].handlers.keys()].sort());
+    expect(web).toEqual(expect.arrayContaining(['startRecording', 'pauseRecording', 'resumeRecording', 'stopRecording', 'recorderStatus', 'recorderPermission']));
+  });
+
+  it('records AAC in an MPEG-4 file at the rates it is sent, and pauses or resumes only from API 24', () => {
+    const handlers = plugins[0].handlers;
+    const start = handlers.get('startRecording') ?? '';
+    const order = ['setAudioSource(MediaRecorder.AudioSource.MIC)', 'setOutputFormat(MediaRecorder.OutputFormat.MPEG_4)', 'setAudioEncoder(MediaRecorder.AudioEncoder.AAC)', 'setAudioEncodingBitRate(bitRate)', 'setAudioSamplingRate(sampleRate)', 'setOutputFile(', 'prepare()', 'start()'];
+    const at = order.map((call) => start.indexOf(call));
+    expect(at.every((i) => i >= 0), `startRecording calls ${order.filter((_, i) => at[i] < 0).join(', ')}`).toBe(true);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    for (const name of ['pauseRecording', 'resumeRecording']) {
+      const body = handlers.get(name) ?? '';
+      const guard = body.search(/if\s*\(\s*Build\.VERSION\.SDK_INT\s*<\s*Build\.VERSION_CODES\.N\s*\)\s*\{[^}]*call\.reject\([^}]*return;/);
+      expect(guard, `${name} refuses below API 24`).toBeGreaterThanOrEqual(0);
+      expect(guard).toBeLessThan(body.search(/recorder\.(?:pause|resume)\(\)/));
+    }
+  });
+
+  it('hides and shows the status and the navigation bar together', () => {
+    const body = plugins[0].handlers.get('systemBars') ?? '';
+    expect(body).toMatch(/\.hide\(\s*WindowInsetsCompat\.Type\.systemBars\(\)\s*\)/);
+    expect(body).toMatch(/\.show\(\s*WindowInsetsCompat\.Type\.systemBars\(\)\s*\)/);
   });
 
   it('reads every argument the TypeScript side sends, by the same key', () => {

@@ -1,10 +1,12 @@
 // The system bars and the allowed orientations, as the video player switches
-// them. On the device: the status-bar and screen-orientation plugins (the
-// navigation bar follows the status bar in immersive mode). In the browser
-// there are no system bars: every call is a no-op. Failures are only logged.
+// them. On the device: the native channel shows or hides the status bar and
+// the navigation bar together, and the screen-orientation plugin locks the
+// orientation. In the browser there are no system bars: every call is a
+// no-op. Failures are only logged.
 
 import { Capacitor } from '@capacitor/core';
 import { log } from './log';
+import { nativeChannel } from './native_channel';
 
 export interface ScreenSwitches {
   /** Shows (true) or hides (false) the status and navigation bars. */
@@ -16,11 +18,8 @@ export interface ScreenSwitches {
 export const deviceScreenSwitches: ScreenSwitches = {
   setSystemBars(visible) {
     if (!Capacitor.isNativePlatform()) return;
-    void import('@capacitor/status-bar')
-      .then(async ({ StatusBar }) => {
-        if (visible) await StatusBar.show();
-        else await StatusBar.hide();
-      })
+    void nativeChannel()
+      .systemBars({ visible })
       .catch((e: unknown) => log.print('system bars not switched', e));
   },
   portraitOnly() {

@@ -11,12 +11,12 @@ export function appRecorder(): RecorderPort {
   const r = AudioRecorderService.instance;
   return {
     hasPermission: () => r.hasPermission(),
-    start: () => r.start(),
-    pause: () => r.pause(),
-    resume: () => r.resume(),
+    start: (abandoned) => r.start(abandoned),
+    pause: (token) => r.pause(token),
+    resume: (token) => r.resume(token),
     isPaused: () => r.isPaused(),
-    stop: () => r.stop(),
-    stopAndClear: () => r.stopAndClear(),
+    stop: (token) => r.stop(token),
+    stopAndClear: (token) => r.stopAndClear(token),
   };
 }
 

@@ -14,6 +14,10 @@ import { StorageUtil } from '../../util/storage_util';
 import { toastQueue } from '../../util/toast_util';
 import { log } from '../../platform/log';
 import { RecordingSession } from './recording_session';
+import { appRecorder } from './app_ports';
+import { AudioRecorderService } from '../../service/audio_recorder_service';
+import { FakeAudioRecorder, audioRecorderPlatform } from '../../platform/audio_recorder';
+import { appFiles } from '../../platform/files';
 import { intValue, lineSaving, lineTotal, mrpOf, splitBySubBrand } from './sale';
 import { ScreenTimers } from './screen_timers';
 import {
@@ -107,6 +111,98 @@ describe('RecordingSession', () => {
     await expect(s.stopForSubmit()).rejects.toThrow('recorder broke');
     rec.failStop = false;
     expect(await s.stopForSubmit()).toBe('/data/rec-1.m4a');
+  });
+});
+
+describe('sessions on the one recorder', () => {
+  let platform: FakeAudioRecorder;
+  beforeEach(() => {
+    log.setQuiet(true);
+    platform = new FakeAudioRecorder();
+    audioRecorderPlatform.use(platform);
+    AudioRecorderService.resetForTests();
+  });
+  afterEach(() => {
+    audioRecorderPlatform.use(null);
+    log.setQuiet(false);
+  });
+  const session = () => new RecordingSession(appRecorder(), new FakeFiles(), { discardOnLeave: true });
+  const started = (s: RecordingSession) => expect.poll(() => s.isStarted).toBe(true);
+  /** Lets calls that are not waited for land (to see that nothing happened). */
+  const settled = () => new Promise((r) => setTimeout(r, 20));
+
+  describe('two sessions', () => {
+    /** The first survey has left (its recording discarded); the next one records. */
+    async function firstGoneNextRecording() {
+      const first = session();
+      first.begin();
+      await started(first);
+      first.leave();
+      await expect.poll(() => platform.current).toBe('idle');
+      const next = session();
+      next.begin();
+      await started(next);
+      expect(platform.started).toHaveLength(2);
+      return { first, next, mine: platform.started[1]! };
+    }
+
+    it.each([
+      ['a late stop', (s: RecordingSession) => s.stopForSubmit(), 'recording'],
+      ['a pause', (s: RecordingSession) => s.pause(), 'recording'],
+      ['a resume', (s: RecordingSession) => s.resume(), 'paused'],
+      ['a discard', (s: RecordingSession) => s.discard(), 'recording'],
+    ] as const)('%s from the first leaves the next one\'s recording alone', async (_, act, state) => {
+      const { first, next, mine } = await firstGoneNextRecording();
+      if (state === 'paused') next.pause();
+      await expect.poll(() => platform.current).toBe(state);
+      expect(await act(first)).toBeFalsy();
+      await settled();
+      expect(platform.current).toBe(state);
+      expect(await appFiles().exists(mine)).toBe(true);
+      expect(await next.stopForSubmit()).toBe(mine);
+    });
+
+    it('a start that lands after its screen went is discarded; the next screen records and stops its own file', async () => {
+      const release = platform.holdStarts();
+      const first = session();
+      first.begin();
+      await expect.poll(() => platform.calls.start).toBe(1);
+      first.leave();
+      const next = session();
+      next.begin();
+      const stopping = next.stopForSubmit();
+      release();
+      const mine = await stopping;
+      expect(platform.started).toHaveLength(2);
+      expect(mine).toBe(platform.started[1]);
+      expect(await appFiles().exists(mine)).toBe(true);
+      await expect.poll(() => appFiles().exists(platform.started[0]!)).toBe(false);
+      expect(await first.stopForSubmit()).toBe('');
+    });
+  });
+
+  describe('a stop of the recorder that fails', () => {
+    // own: the recording's file; '' none; 'throws' the first stop fails and the retry (fault gone) answers.
+    it.each([
+      ['after the recorder stopped, its file kept', { stopped: true }, 'own', 'own'],
+      ['after the recorder stopped, its file lost', { stopped: true, fileLost: true }, '', ''],
+      ['while the recorder still records', { stopped: false }, 'throws', 'own'],
+      ['after the recorder stopped, its state unreadable', { stopped: true, stateUnreadable: true }, 'throws', 'own'],
+    ] as const)('%s', async (_, fault, first, retry) => {
+      const s = session();
+      s.begin();
+      await started(s);
+      const own = platform.started[0]!;
+      platform.stopFault = fault;
+      const answer = s.stopForSubmit();
+      if (first === 'throws') await expect(answer).rejects.toThrow();
+      else expect(await answer).toBe(first === 'own' ? own : '');
+      platform.stopFault = undefined;
+      platform.statusError = undefined;
+      expect(await s.stopForSubmit()).toBe(retry === 'own' ? own : '');
+      expect(platform.current).toBe('idle');
+      expect(AudioRecorderService.instance.currentPath).toBeUndefined();
+    });
   });
 });
 

@@ -1,7 +1,9 @@
 // Fakes of the engine's ports for Node tests.
 
+import type { RecordingToken } from '../../platform/audio_recorder';
 import type { ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from './ports';
 
+/** The recorder port: one recording at a time, acted on only with its own token. */
 export class FakeRecorder implements RecorderPort {
   permitted = true;
   recording = false;
@@ -10,6 +12,7 @@ export class FakeRecorder implements RecorderPort {
   calls: string[] = [];
   files = new Set<string>();
   private n = 0;
+  private token: RecordingToken | undefined;
   startGate: Promise<void> | undefined;
   failStop = false;
 
@@ -17,34 +20,41 @@ export class FakeRecorder implements RecorderPort {
     this.calls.push('hasPermission');
     return this.permitted;
   }
-  async start(): Promise<void> {
+  async start(abandoned: () => boolean): Promise<RecordingToken | undefined> {
     this.calls.push('start');
     await this.startGate;
     this.path = `/data/rec-${++this.n}.m4a`;
     this.files.add(this.path);
     this.recording = true;
+    const token = (this.token = { id: this.n });
+    if (!abandoned()) return token;
+    await this.stopAndClear(token);
+    return undefined;
   }
-  pause(): void {
+  private owns(token: RecordingToken): boolean {
+    return this.recording && token === this.token;
+  }
+  pause(token: RecordingToken): void {
     this.calls.push('pause');
-    this.paused = true;
+    if (this.owns(token)) this.paused = true;
   }
-  resume(): void {
+  resume(token: RecordingToken): void {
     this.calls.push('resume');
-    this.paused = false;
+    if (this.owns(token)) this.paused = false;
   }
   async isPaused(): Promise<boolean> {
     return this.paused;
   }
-  async stop(): Promise<string | undefined> {
+  async stop(token: RecordingToken): Promise<string | undefined> {
     this.calls.push('stop');
     if (this.failStop) throw new Error('recorder broke');
-    if (!this.recording) return undefined;
+    if (!this.owns(token)) return undefined;
     this.recording = false;
     return this.path;
   }
-  async stopAndClear(): Promise<void> {
+  async stopAndClear(token: RecordingToken): Promise<void> {
     this.calls.push('stopAndClear');
-    if (!this.recording) return;
+    if (!this.owns(token)) return;
     this.recording = false;
     if (this.path) this.files.delete(this.path);
   }

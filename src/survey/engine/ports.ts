@@ -2,17 +2,24 @@
 // interfaces. Each screen hands the engine the app's services (or fakes in
 // tests); the engine never reaches a service by itself.
 
-/** The one audio recorder of the app. */
+import type { RecordingToken } from '../../platform/audio_recorder';
+
+/**
+ * The one audio recorder of the app. A start answers the token of its
+ * recording; a stop, pause, resume or discard acts only with the token of the
+ * recording in progress (any other does nothing).
+ */
 export interface RecorderPort {
   hasPermission(): Promise<boolean>;
-  start(): Promise<void>;
-  pause(): unknown;
-  resume(): unknown;
+  /** Starts; answers the token, or nothing when the start landed after `abandoned()` turned true (then discarded). */
+  start(abandoned: () => boolean): Promise<RecordingToken | undefined>;
+  pause(token: RecordingToken): unknown;
+  resume(token: RecordingToken): unknown;
   isPaused(): Promise<boolean>;
   /** Stops and answers the finished file's path; nothing when nothing was recording. */
-  stop(): Promise<string | undefined | null>;
+  stop(token: RecordingToken): Promise<string | undefined | null>;
   /** Stops and deletes the file, when recording. */
-  stopAndClear(): Promise<void>;
+  stopAndClear(token: RecordingToken): Promise<void>;
 }
 
 /** A position fix. */

@@ -4,7 +4,12 @@
 // parameter of each screen). A start that completes after the screen has gone
 // is discarded, and a recording stopped for an attempt that stored nothing is
 // deleted when the screen goes.
+//
+// The session acts on the recorder only with the token its own start was
+// given, so a session that has gone, or stopped already, never touches the
+// recording of the screen after it.
 
+import type { RecordingToken } from '../../platform/audio_recorder';
 import { log } from '../../platform/log';
 import type { FilePort, RecorderPort } from './ports';
 
@@ -15,8 +20,10 @@ export interface RecordingSessionOptions {
 
 export class RecordingSession {
   private startPromise: Promise<void> | undefined;
+  private token: RecordingToken | undefined;
   private started = false;
   private stopped = false;
+  private discarded = false;
   private path: string | undefined;
   private handedOver = false;
   private left = false;
@@ -47,23 +54,22 @@ export class RecordingSession {
     try {
       const permitted = await this.recorder.hasPermission();
       if (!permitted || this.left) return;
-      await this.recorder.start();
+      // A start that lands after the screen went (or discarded) is dropped by the recorder: nothing will own its file.
+      this.token = await this.recorder.start(() => this.left || this.discarded);
       this.started = true;
-      if (this.left) {
-        // The screen went while the recorder was starting: nothing will own this file.
-        await this.recorder.stopAndClear();
-      }
     } catch (e) {
       log.print('recording not started', e);
     }
   }
 
   pause(): void {
-    if (!this.stopped) void Promise.resolve(this.recorder.pause()).catch((e: unknown) => log.print('pause failed', e));
+    const token = this.token;
+    if (!this.stopped && token) void Promise.resolve(this.recorder.pause(token)).catch((e: unknown) => log.print('pause failed', e));
   }
 
   resume(): void {
-    if (!this.stopped) void Promise.resolve(this.recorder.resume()).catch((e: unknown) => log.print('resume failed', e));
+    const token = this.token;
+    if (!this.stopped && token) void Promise.resolve(this.recorder.resume(token)).catch((e: unknown) => log.print('resume failed', e));
   }
 
   /** Whether the recording is paused; false while unknown or after a failure. */
@@ -83,7 +89,7 @@ export class RecordingSession {
   async stopForSubmit(): Promise<string> {
     if (this.stopped) return this.path ?? '';
     await this.startPromise;
-    const path = await this.recorder.stop();
+    const path = this.token ? await this.recorder.stop(this.token) : undefined;
     this.stopped = true;
     this.path = path ?? undefined;
     return this.path ?? '';
@@ -103,9 +109,10 @@ export class RecordingSession {
       return;
     }
     this.stopped = true;
+    this.discarded = true;
     void (async () => {
       await this.startPromise;
-      await this.recorder.stopAndClear();
+      await this.clear();
     })().catch((e: unknown) => log.print('recording not discarded', e));
   }
 
@@ -119,6 +126,11 @@ export class RecordingSession {
       return;
     }
     if (!this.options.discardOnLeave) return;
-    void this.recorder.stopAndClear().catch((e: unknown) => log.print('recording not discarded', e));
+    void this.clear().catch((e: unknown) => log.print('recording not discarded', e));
+  }
+
+  /** Stops this session's recording, if it has one, and deletes its file. */
+  private async clear(): Promise<void> {
+    if (this.token) await this.recorder.stopAndClear(this.token);
   }
 }

@@ -4,6 +4,11 @@ import { log } from '../../platform/log';
 import { LocalizationUtil } from '../../util/localization_util';
 import { StorageUtil } from '../../util/storage_util';
 import { FakeCodeServer, FakeFeedback, FakeLocation, FakeRecorder } from '../engine/engine_fakes';
+import { appRecorder } from '../engine/app_ports';
+import type { RecorderPort } from '../engine/ports';
+import { FakeAudioRecorder, audioRecorderPlatform } from '../../platform/audio_recorder';
+import { appFiles } from '../../platform/files';
+import { AudioRecorderService } from '../../service/audio_recorder_service';
 import { answered, question } from '../question/test_questions';
 import { brandRow, vaeloActivity } from '../brand/brand_fixtures';
 import { _FreeHairColorSurveyState, type FreeHairColorDeps } from './free_hair_color_survey_state';
@@ -19,7 +24,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-function screen(brands = [brandRow([], [], 'Hair Glow')]) {
+function screen(brands = [brandRow([], [], 'Hair Glow')], sharedRecorder?: RecorderPort) {
   const recorder = new FakeRecorder();
   const location = new FakeLocation();
   const feedback = new FakeFeedback();
@@ -29,17 +34,22 @@ function screen(brands = [brandRow([], [], 'Hair Glow')]) {
   const closed: (boolean | undefined)[] = [];
   const plain: string[] = [];
   const deleted: string[] = [];
-  const net = { connected: true, reply: JSON.stringify({ status: 'success', consumers: [{ id: 501 }] }) as string | undefined };
+  const net = {
+    connected: true,
+    reply: JSON.stringify({ status: 'success', consumers: [{ id: 501 }] }) as string | undefined,
+    /** When set, the reply waits for it. */
+    gate: undefined as Promise<void> | undefined,
+  };
   const deps: FreeHairColorDeps = {
     activity: () => vaeloActivity(),
-    recorder,
+    recorder: sharedRecorder ?? recorder,
     location,
     files: { delete: (p) => void deleted.push(p) },
     feedback,
     code,
     getBrands: async () => brands,
     isConnected: async () => net.connected,
-    syncCustomer: async (c) => (sent.push(c.toServerJson()), net.reply),
+    syncCustomer: async (c) => (sent.push(c.toServerJson()), await net.gate, net.reply),
     insertConsumer: async (c) => (stored.push(c), true),
     refreshList: async () => {},
     backWarning: async () => true,
@@ -264,6 +274,37 @@ describe('free hair colouring', () => {
     expect(s.closed).toEqual([undefined]);
     expect(s.recorder.calls).toContain('stopAndClear');
     expect(s.recorder.files.size).toBe(0);
+  });
+
+  it("a record stored after the screen was left discards nothing of the next survey's recording", async () => {
+    const platform = new FakeAudioRecorder();
+    audioRecorderPlatform.use(platform);
+    AudioRecorderService.resetForTests();
+    try {
+      const first = screen(undefined, appRecorder());
+      await verified(first);
+      fill(first);
+      await vi.waitFor(() => expect(platform.current).toBe('recording'));
+      let answer!: () => void;
+      first.net.gate = new Promise((r) => (answer = r));
+      const submitting = first.state.submit();
+      await flush();
+      first.state.unmount();
+      await vi.waitFor(() => expect(platform.current).toBe('idle'));
+      const next = screen(undefined, appRecorder());
+      next.state.mount();
+      await vi.waitFor(() => expect(platform.current).toBe('recording'));
+      answer();
+      expect(await submitting).toBe('done');
+      expect(first.stored).toHaveLength(1);
+      await flush();
+      expect(platform.current).toBe('recording');
+      expect(AudioRecorderService.instance.currentPath).toBe(platform.started[1]);
+      expect(await appFiles().exists(platform.started[1]!)).toBe(true);
+      next.state.unmount();
+    } finally {
+      audioRecorderPlatform.use(null);
+    }
   });
 
   it('shows only questions of order 1 and 7 for a first brand named TOLV Cresto in any case', async () => {

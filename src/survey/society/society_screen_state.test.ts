@@ -8,6 +8,11 @@ import type { JsonMap } from '../../model/json';
 import { ReasonModel } from '../../model/reason_model';
 import type { SubBrand } from '../../model/sub_brand';
 import { FakeFeedback, FakeFiles, FakeLocation, FakeRecorder } from '../engine/engine_fakes';
+import { appRecorder } from '../engine/app_ports';
+import type { RecorderPort } from '../engine/ports';
+import { FakeAudioRecorder, audioRecorderPlatform } from '../../platform/audio_recorder';
+import { appFiles } from '../../platform/files';
+import { AudioRecorderService } from '../../service/audio_recorder_service';
 import { formats as makeFormats, generalActivity, LOCATION_ID, option, options as makeOptions, row } from './society_fixtures';
 import { _SocietyScreenState, type SocietyDeps } from './society_screen_state';
 
@@ -43,7 +48,7 @@ function rows(): SubBrand[] {
   ];
 }
 
-function form(shared = catalogue()) {
+function form(shared = catalogue(), sharedRecorder?: RecorderPort) {
   const recorder = new FakeRecorder();
   const files = new FakeFiles();
   const location = new FakeLocation();
@@ -66,7 +71,7 @@ function form(shared = catalogue()) {
   const deps: SocietyDeps = {
     activity: () => generalActivity(),
     promoterId: () => 7,
-    recorder,
+    recorder: sharedRecorder ?? recorder,
     location,
     files,
     feedback,
@@ -384,7 +389,7 @@ describe('society form: submission', () => {
     const gate = new Promise<void>((r) => (release = r));
     if (phase === 'stopping the recorder') {
       const stop = f.recorder.stop.bind(f.recorder);
-      f.recorder.stop = async () => (await gate, stop());
+      f.recorder.stop = async (token) => (await gate, stop(token));
     } else {
       const insert = f.state.deps.insertConsumer;
       (f.state.deps as { insertConsumer: typeof insert }).insertConsumer = async (c) => (await gate, insert(c));
@@ -439,6 +444,34 @@ describe('society form: leaving', () => {
     expect(f.recorder.calls).toContain('stopAndClear');
     expect(f.recorder.files.size).toBe(0);
     expect(f.files.deleted).toEqual(['/data/cam-1.jpg']);
+  });
+
+  it("a record accepted after the screen was left stops nothing of the next household's recording", async () => {
+    const platform = new FakeAudioRecorder();
+    audioRecorderPlatform.use(platform);
+    AudioRecorderService.resetForTests();
+    try {
+      const first = await withReason(await filled(await opened(form(undefined, appRecorder()))));
+      await vi.waitFor(() => expect(platform.current).toBe('recording'));
+      let answer!: (body: string) => void;
+      first.net.reply = () => new Promise((r) => (answer = r));
+      const running = first.state.syncCustomer();
+      await settle();
+      first.state.unmount();
+      await vi.waitFor(() => expect(platform.current).toBe('idle'));
+      const next = await opened(form(first.shared, appRecorder()));
+      await vi.waitFor(() => expect(platform.current).toBe('recording'));
+      answer(acceptedReply());
+      expect(await running).toBe('done');
+      await settle();
+      expect(platform.current).toBe('recording');
+      expect(AudioRecorderService.instance.currentPath).toBe(platform.started[1]);
+      expect(await appFiles().exists(platform.started[1]!)).toBe(true);
+      expect(first.uploads).toEqual([]);
+      next.state.unmount();
+    } finally {
+      audioRecorderPlatform.use(null);
+    }
   });
 
   it('a recording start that completes after the screen closed is discarded', async () => {

@@ -8,6 +8,7 @@ import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.location.Location;
 import android.location.LocationManager;
+import android.media.MediaRecorder;
 import android.media.Ringtone;
 import android.media.RingtoneManager;
 import android.net.Uri;
@@ -15,17 +16,27 @@ import android.os.Build;
 import android.os.Environment;
 import android.os.StatFs;
 import android.provider.Settings;
+import android.view.Window;
 import android.view.WindowManager;
 import android.widget.Toast;
 import androidx.activity.result.ActivityResult;
 import androidx.core.content.ContextCompat;
 import androidx.core.location.LocationManagerCompat;
+import androidx.core.view.WindowCompat;
+import androidx.core.view.WindowInsetsCompat;
+import androidx.core.view.WindowInsetsControllerCompat;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
+import java.io.File;
+import java.io.IOException;
+import java.util.regex.Pattern;
 
 /**
  * The app's own native side, "biz.korvelhq.survey". One method per method of
@@ -33,12 +44,29 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * every method answers through the call (resolve or reject), so no call of the
  * web view is left waiting. Methods that touch the screen or start another
  * activity run on the main thread.
+ *
+ * The audio recorder: one MediaRecorder at a time, AAC in an MPEG-4 file of
+ * the app's data directory (getFilesDir(), Capacitor's Directory.Data). Its
+ * fields are touched only while holding this plugin's lock.
  */
-@CapacitorPlugin(name = "biz.korvelhq.survey")
+@CapacitorPlugin(
+    name = "biz.korvelhq.survey",
+    permissions = { @Permission(strings = { Manifest.permission.RECORD_AUDIO }, alias = "microphone") }
+)
 public class NativeChannelPlugin extends Plugin {
 
     private static final double MB = 1024.0 * 1024.0;
     private static final double GB = 1024.0 * 1024.0 * 1024.0;
+
+    /** The alias of the microphone permission in the annotation above. */
+    private static final String MICROPHONE = "microphone";
+    /** A recording's file name: a plain name (no directory part) ending in ".m4a". */
+    private static final Pattern RECORDING_NAME = Pattern.compile("[A-Za-z0-9][A-Za-z0-9_-]*\\.m4a");
+
+    /** The recording in progress (running or paused), its file and whether it is paused; null while idle. */
+    private MediaRecorder recorder;
+    private File recording;
+    private boolean paused;
 
     /** The build flavour: "uat", "live" or "internal" (the product flavours of app/build.gradle). */
     @PluginMethod
@@ -129,6 +157,32 @@ public class NativeChannelPlugin extends Plugin {
             });
     }
 
+    /**
+     * Shows ("visible" true) or hides both system bars, the status bar and the
+     * navigation bar (the video player while rotated). Hidden bars come back
+     * for a moment on a swipe from the edge.
+     */
+    @PluginMethod
+    public void systemBars(PluginCall call) {
+        Boolean visible = call.getBoolean("visible");
+        if (visible == null) {
+            call.reject("systemBars needs visible");
+            return;
+        }
+        getBridge()
+            .executeOnMainThread(() -> {
+                Window window = getActivity().getWindow();
+                WindowInsetsControllerCompat bars = WindowCompat.getInsetsController(window, window.getDecorView());
+                if (visible) {
+                    bars.show(WindowInsetsCompat.Type.systemBars());
+                } else {
+                    bars.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+                    bars.hide(WindowInsetsCompat.Type.systemBars());
+                }
+                call.resolve();
+            });
+    }
+
     /** The app's page in the store app, or in the browser when no store app is installed. */
     @PluginMethod
     public void openplaystore(PluginCall call) {
@@ -207,6 +261,189 @@ public class NativeChannelPlugin extends Plugin {
     private void locationSettingsClosed(PluginCall call, ActivityResult result) {
         // The settings page answers no result code of use: read the service's state.
         if (call != null) resolveValue(call, isLocationServiceOn());
+    }
+
+    /** Whether the microphone may be used; asks the user when it is not granted yet. */
+    @PluginMethod
+    public void recorderPermission(PluginCall call) {
+        if (getPermissionState(MICROPHONE) == PermissionState.GRANTED) {
+            resolveValue(call, true);
+            return;
+        }
+        requestPermissionForAlias(MICROPHONE, call, "microphoneAnswered");
+    }
+
+    @PermissionCallback
+    private void microphoneAnswered(PluginCall call) {
+        resolveValue(call, getPermissionState(MICROPHONE) == PermissionState.GRANTED);
+    }
+
+    /**
+     * Starts recording from the microphone: AAC at the given bit rate and
+     * sample rate, in an MPEG-4 file of the data directory under the given
+     * name. Refused while another recording is in progress.
+     */
+    @PluginMethod
+    public void startRecording(PluginCall call) {
+        String name = call.getString("name");
+        Integer bitRate = call.getInt("bitRate");
+        Integer sampleRate = call.getInt("sampleRate");
+        if (name == null || !RECORDING_NAME.matcher(name).matches()) {
+            call.reject("a recording needs a plain file name ending in .m4a");
+            return;
+        }
+        if (bitRate == null || bitRate <= 0 || sampleRate == null || sampleRate <= 0) {
+            call.reject("a recording needs a bit rate and a sample rate");
+            return;
+        }
+        if (getPermissionState(MICROPHONE) != PermissionState.GRANTED) {
+            call.reject("microphone permission not granted");
+            return;
+        }
+        File file = new File(getContext().getFilesDir(), name);
+        synchronized (this) {
+            if (recorder != null) {
+                call.reject("the recorder is already recording");
+                return;
+            }
+            MediaRecorder started = newMediaRecorder();
+            try {
+                // The order MediaRecorder requires: source, container, encoder and its settings, file.
+                started.setAudioSource(MediaRecorder.AudioSource.MIC);
+                started.setOutputFormat(MediaRecorder.OutputFormat.MPEG_4);
+                started.setAudioEncoder(MediaRecorder.AudioEncoder.AAC);
+                started.setAudioEncodingBitRate(bitRate);
+                started.setAudioSamplingRate(sampleRate);
+                started.setOutputFile(file.getAbsolutePath());
+                started.prepare();
+                started.start();
+            } catch (IOException | RuntimeException e) {
+                started.release();
+                file.delete();
+                call.reject("recording not started: " + e.getMessage(), e);
+                return;
+            }
+            recorder = started;
+            recording = file;
+            paused = false;
+        }
+        call.resolve();
+    }
+
+    /** Pauses the recording. MediaRecorder can pause from Android 7.0 (API 24) on; earlier versions refuse. */
+    @PluginMethod
+    public void pauseRecording(PluginCall call) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.N) {
+            call.reject("pausing a recording needs Android 7.0 or later");
+            return;
+        }
+        synchronized (this) {
+            if (recorder == null) {
+                call.reject("nothing is being recorded");
+                return;
+            }
+            if (!paused) {
+                try {
+                    recorder.pause();
+                } catch (IllegalStateException e) {
+                    call.reject("recording not paused: " + e.getMessage(), e);
+                    return;
+                }
+                paused = true;
+            }
+        }
+        call.resolve();
+    }
+
+    /** Resumes a paused recording (Android 7.0, API 24, and later; earlier versions refuse). */
+    @PluginMethod
+    public void resumeRecording(PluginCall call) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.N) {
+            call.reject("resuming a recording needs Android 7.0 or later");
+            return;
+        }
+        synchronized (this) {
+            if (recorder == null) {
+                call.reject("nothing is being recorded");
+                return;
+            }
+            if (paused) {
+                try {
+                    recorder.resume();
+                } catch (IllegalStateException e) {
+                    call.reject("recording not resumed: " + e.getMessage(), e);
+                    return;
+                }
+                paused = false;
+            }
+        }
+        call.resolve();
+    }
+
+    /**
+     * Stops the recording and answers its file's name ("name"); answers no
+     * name when nothing was being recorded. The recorder is idle afterwards
+     * whatever happens: a stop that fails (no audio reached the file) deletes
+     * the unusable file and fails the call.
+     */
+    @PluginMethod
+    public void stopRecording(PluginCall call) {
+        MediaRecorder stopping;
+        File file;
+        synchronized (this) {
+            stopping = recorder;
+            file = recording;
+            recorder = null;
+            recording = null;
+            paused = false;
+        }
+        if (stopping == null) {
+            call.resolve(new JSObject());
+            return;
+        }
+        try {
+            stopping.stop();
+        } catch (RuntimeException e) {
+            file.delete();
+            call.reject("recording not finished: " + e.getMessage(), e);
+            return;
+        } finally {
+            stopping.release();
+        }
+        JSObject answer = new JSObject();
+        answer.put("name", file.getName());
+        call.resolve(answer);
+    }
+
+    /** The recorder's state: "idle", "recording" or "paused". */
+    @PluginMethod
+    public void recorderStatus(PluginCall call) {
+        String value;
+        synchronized (this) {
+            value = recorder == null ? "idle" : paused ? "paused" : "recording";
+        }
+        JSObject answer = new JSObject();
+        answer.put("value", value);
+        call.resolve(answer);
+    }
+
+    /** The app is going: the microphone is given back. */
+    @Override
+    protected void handleOnDestroy() {
+        synchronized (this) {
+            if (recorder != null) {
+                recorder.release();
+                recorder = null;
+                recording = null;
+                paused = false;
+            }
+        }
+    }
+
+    @SuppressWarnings("deprecation")
+    private MediaRecorder newMediaRecorder() {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) return new MediaRecorder(getContext());
+        return new MediaRecorder();
     }
 
     private void resolveValue(PluginCall call, boolean value) {
