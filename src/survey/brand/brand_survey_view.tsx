@@ -217,7 +217,13 @@ function Body({ state, extras }: { state: _BrandSurveyViewState; extras: BrandVi
       <Radios testId="gender" choices={genders} value={state.gender} onTap={(g) => state.onGender(g)} />
       <Label text={t('city')} mandatory />
       <EditText value={state.city} hint="Loading...." readOnly testId="city" />
-      {state.brand ? <QuestionView questions={state.questions} onToggle={(v) => state.onToggle(v)} /> : null}
+      {state.brand ? (
+        <QuestionView questions={state.questions} onToggle={(v) => state.onToggle(v)} />
+      ) : (
+        <div data-testid="brand-survey-no-brand">
+          <MediumText text={state.noBrandMessage ?? ''} />
+        </div>
+      )}
       {offer.kind === 'button' ? (
         <div data-testid="video-offer" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <RoundedOutlinedButton label={t('play_video')} testId="play-video" onTap={() => state.playVideoButton()} style={{ width: '100%' }} icon={<IonIcon icon={play} style={{ fontSize: 18, color: AppColors.accent }} />} />
