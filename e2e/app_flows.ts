@@ -61,6 +61,15 @@ export async function toCodeScreen(page: Page, mobile: string): Promise<void> {
   await advance(page, 500);
 }
 
+/** Pastes `code` into the first of the code boxes of `field`, as a keyboard's paste sends it. */
+export async function pasteCode(page: Page, code: string, field = 'otp-field'): Promise<void> {
+  await page.getByTestId(field).locator('input').first().evaluate((input, text) => {
+    const data = new DataTransfer();
+    data.setData('text', text);
+    input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, code);
+}
+
 /** Types `code` into the code boxes, from the first one. */
 export async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('otp-field').locator('input').first().click();
