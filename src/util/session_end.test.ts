@@ -102,3 +102,29 @@ describe('signOut', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the app root after a sign-out', () => {
+  it.each([
+    ['the drawer\'s logout', { markLanguageSync: true }],
+    ['an inactive user\'s 403', {}],
+  ])('closes every overlay of the session after %s and shows only the sign-in start', async (_name, options) => {
+    const { installSignOutRoute } = await import('../auth/view/sign_out_route');
+    const { NavigatorState } = await import('../platform/navigator');
+    const { overlayStack, showAppDialog, showModalSheet } = await import('../platform/overlay_stack');
+    const nav = new NavigatorState();
+    nav.push(() => null, { name: 'home' });
+    const stop = installSignOutRoute(nav);
+    const acted: string[] = [];
+    void showModalSheet(() => null, { dismissible: false }).then(() => acted.push('sheet'));
+    void showAppDialog(() => null).then(() => acted.push('dialog'));
+    try {
+      await signOut(options);
+    } finally {
+      stop();
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    expect(overlayStack.open).toEqual([]);
+    expect(acted).toEqual([]);
+    expect(nav.routes.map((r) => r.name)).toEqual(['login-start']);
+  });
+});
