@@ -9,6 +9,9 @@ import { FileModel } from '../model/file_model';
 import { SubBrand } from '../model/sub_brand';
 import { createNodeFiles, useAppFiles } from '../platform/files';
 import { log } from '../platform/log';
+import { installSignOutRoute } from '../auth/view/sign_out_route';
+import { NavigatorState } from '../platform/navigator';
+import { overlayStack, showAppDialog, showModalSheet } from '../platform/overlay_stack';
 import { onSignedOut, signOut } from './session_end';
 import { PrefKey, StorageUtil } from './storage_util';
 
@@ -108,9 +111,6 @@ describe('the app root after a sign-out', () => {
     ['the drawer\'s logout', { markLanguageSync: true }],
     ['an inactive user\'s 403', {}],
   ])('closes every overlay of the session after %s and shows only the sign-in start', async (_name, options) => {
-    const { installSignOutRoute } = await import('../auth/view/sign_out_route');
-    const { NavigatorState } = await import('../platform/navigator');
-    const { overlayStack, showAppDialog, showModalSheet } = await import('../platform/overlay_stack');
     const nav = new NavigatorState();
     nav.push(() => null, { name: 'home' });
     const stop = installSignOutRoute(nav);
