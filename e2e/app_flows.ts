@@ -177,3 +177,20 @@ export async function untilNoToast(page: Page): Promise<void> {
     })
     .toBe(0);
 }
+
+/** Stores a consumer on the device that is not sent yet (the seeded Vaelo activity of the promoter), surveyed at `date`. */
+export async function storeUnsentConsumer(page: Page, date = 'not a date'): Promise<void> {
+  await evalModule(
+    page,
+    '/src/database/app_database.ts',
+    `async (m) => {
+      const { ConsumerModel } = await import('/src/model/consumer_model.ts');
+      return m.AppDatabase.instance.insertConsumer(new ConsumerModel({
+        id: null, promoterId: 101, activityId: 501, activityCityId: 5011, brandId: 11, consumerId: 990001,
+        consumerName: 'Kiran Joshi ', consumerFirstName: 'Kiran', consumerLastName: 'Joshi', contactMobile: '9822099887',
+        gender: 'Female', age: '30', freeSampleGiven: 0, geotag: '', pincode: 411001, latitude: 18.52, longitude: 73.85,
+        reasonFreeSample: '', reasonSelling: '', questions: '[]', status: 0, date: ${JSON.stringify(date)}, paymentMethod: 'Cash', videoShown: 'Yes',
+      }));
+    }`,
+  );
+}

@@ -3,6 +3,7 @@
 
 import { navigatorKey, type NavigatorState } from '../../platform/navigator';
 import { overlayStack } from '../../platform/overlay_stack';
+import { endTapGuards } from '../../platform/one_tap';
 import { onSignedOut } from '../../util/session_end';
 import { LoginStartView } from './login_start_view';
 
@@ -10,6 +11,7 @@ import { LoginStartView } from './login_start_view';
 export function installSignOutRoute(nav: NavigatorState = navigatorKey.currentState): () => void {
   return onSignedOut(() => {
     overlayStack.dropAll();
+    endTapGuards();
     void nav.pushAndRemoveUntil(() => <LoginStartView />, () => false, { name: 'login-start' });
   });
 }
