@@ -88,6 +88,15 @@ export async function toCodeScreen(page: Page, mobile: string): Promise<void> {
   await expectScreenFits(page, 'the code screen');
 }
 
+/** Pastes `code` into the first of the code boxes of `field`, as a keyboard's paste sends it. */
+export async function pasteCode(page: Page, code: string, field = 'otp-field'): Promise<void> {
+  await page.getByTestId(field).locator('input').first().evaluate((input, text) => {
+    const data = new DataTransfer();
+    data.setData('text', text);
+    input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, code);
+}
+
 /** Types `code` into the code boxes, from the first one. */
 export async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('otp-field').locator('input').first().click();
@@ -241,4 +250,21 @@ export async function untilNoToast(page: Page): Promise<void> {
       return queued + (await page.getByTestId('toast').count());
     })
     .toBe(0);
+}
+
+/** Stores a consumer on the device that is not sent yet (the seeded Vaelo activity of the promoter), surveyed at `date`. */
+export async function storeUnsentConsumer(page: Page, date = 'not a date'): Promise<void> {
+  await evalModule(
+    page,
+    '/src/database/app_database.ts',
+    `async (m) => {
+      const { ConsumerModel } = await import('/src/model/consumer_model.ts');
+      return m.AppDatabase.instance.insertConsumer(new ConsumerModel({
+        id: null, promoterId: 101, activityId: 501, activityCityId: 5011, brandId: 11, consumerId: 990001,
+        consumerName: 'Kiran Joshi ', consumerFirstName: 'Kiran', consumerLastName: 'Joshi', contactMobile: '9822099887',
+        gender: 'Female', age: '30', freeSampleGiven: 0, geotag: '', pincode: 411001, latitude: 18.52, longitude: 73.85,
+        reasonFreeSample: '', reasonSelling: '', questions: '[]', status: 0, date: ${JSON.stringify(date)}, paymentMethod: 'Cash', videoShown: 'Yes',
+      }));
+    }`,
+  );
 }

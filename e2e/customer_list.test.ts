@@ -6,7 +6,7 @@
 
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type DevControl } from './fixtures';
-import { PROMOTER, chooseLanguage, evalModule, launch, openActivity, pinPageClock, serverClockAt, signInFromWelcome } from './app_flows';
+import { PROMOTER, chooseLanguage, evalModule, launch, openActivity, pinPageClock, serverClockAt, signInFromWelcome, storeUnsentConsumer } from './app_flows';
 
 const ACTIVITY = 'Korvel Vaelo Home Freshness Drive';
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
@@ -137,21 +137,7 @@ test.describe('the customer list', () => {
   test('a refused location permission shows its alert and opens nothing', async ({ page, context, dev }) => {
     await context.clearPermissions();
     // A consumer stored on the device and not sent yet.
-    await openCustomerList(page, dev, '09:30', () =>
-      evalModule(
-        page,
-        '/src/database/app_database.ts',
-        `async (m) => {
-          const { ConsumerModel } = await import('/src/model/consumer_model.ts');
-          return m.AppDatabase.instance.insertConsumer(new ConsumerModel({
-            id: null, promoterId: 101, activityId: 501, activityCityId: 5011, brandId: 11, consumerId: 990001,
-            consumerName: 'Kiran Joshi ', consumerFirstName: 'Kiran', consumerLastName: 'Joshi', contactMobile: '9822099887',
-            gender: 'Female', age: '30', freeSampleGiven: 0, geotag: '', pincode: 411001, latitude: 18.52, longitude: 73.85,
-            reasonFreeSample: '', reasonSelling: '', questions: '', status: 0, date: 'not a date', paymentMethod: 'Cash', videoShown: 'Yes',
-          }));
-        }`,
-      ).then(() => undefined),
-    );
+    await openCustomerList(page, dev, '09:30', () => storeUnsentConsumer(page));
     const unsent = page.getByTestId('consumer-card').first();
     await expect(unsent.getByTestId('consumer-name')).toHaveText('Kiran Joshi');
     await expect(unsent.getByTestId('consumer-status')).toHaveText('NOT SYNCED');

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type DevControl } from './fixtures';
 import { englishTexts } from '../src/util/l10n/en';
-import { PROMOTER, SUPERVISOR, advance, evalModule, launch, pauseClock, pinPageClock, pressBack, sentTo, serverClockAt, signInToHome, toast } from './app_flows';
+import { PROMOTER, SUPERVISOR, advance, evalModule, launch, pauseClock, pinPageClock, pressBack, sentTo, serverClockAt, signInToHome, storedActivityCount, toast } from './app_flows';
 
 const en = englishTexts('');
 
@@ -128,4 +128,38 @@ test.describe('a late login', () => {
     expect(await openOverlays(page)).toBe(0);
     await expect(page.getByTestId('warning-sheet')).toHaveCount(0);
   });
+});
+
+test.describe('a sign-out while a prompt is up', () => {
+  for (const c of [
+    { name: 'the late-login warning', mobile: SUPERVISOR, at: '10:30:00', after: 1200, prompt: 'warning-sheet' },
+    { name: 'the download prompt', mobile: PROMOTER, at: '09:30:00', after: 1000, prompt: 'download-prompt' },
+  ]) {
+    test(`takes ${c.name} down with the session, and nothing of it acts afterwards`, async ({ page, dev }) => {
+      await serverClockAt(page, c.at);
+      await pinPageClock(page, c.at);
+      await signInToHome(page, c.mobile);
+      await listRead(page, dev);
+      await advance(page, c.after + 500);
+      await expect(page.getByTestId(c.prompt)).toBeVisible();
+
+      // The server refuses the user: the next request under their token signs out.
+      await dev.deactivate(c.mobile);
+      await evalModule(page, '/src/platform/app_lifecycle.ts', 'm => m.notifyResumed()');
+      await expect(page.getByTestId('login-start')).toBeVisible();
+      await advance(page, 500);
+      await expect(page.getByTestId(c.prompt)).toHaveCount(0);
+      expect(await openOverlays(page)).toBe(0);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+
+      // Long after: no warning recorded or reported, no download screen.
+      await advance(page, 7000);
+      await expect(page.getByTestId('login-start')).toBeVisible();
+      await expect(page.getByTestId('video-download')).toHaveCount(0);
+      expect(await sentTo(dev, '/api/user-error')).toHaveLength(0);
+      expect((await dev.requests()).filter((r) => r.path.startsWith('/media/videos/'))).toHaveLength(0);
+      expect(await evalModule<string>(page, '/src/util/storage_util.ts', 'm => m.StorageUtil.instance.getString("login_warning")')).toBe('');
+      expect(await storedActivityCount(page)).toBe(0);
+    });
+  }
 });

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type DevControl } from './fixtures';
 import { odiaTexts } from '../src/util/l10n/or';
 import { englishTexts } from '../src/util/l10n/en';
-import { CODE, PROMOTER, SUPERVISOR, advance, chooseLanguage, evalModule, launch, pauseClock, pullToRefresh, sentTo, signInFromWelcome, signInToList, toCodeScreen, toast, typeCode } from './app_flows';
+import { CODE, PROMOTER, SUPERVISOR, advance, chooseLanguage, evalModule, launch, pasteCode, pauseClock, pullToRefresh, sentTo, signInFromWelcome, signInToList, storedActivityCount, toCodeScreen, toast, typeCode } from './app_flows';
 
 // The sign-in itself: every test goes through the screens.
 test.use({ signIn: 'screens' });
@@ -209,6 +209,35 @@ test.describe('the code screen', () => {
     await advance(page, 1000);
     await expect(timer).toHaveText(`${en.resend} 01:29`);
     expect(await sentTo(dev, '/api/promoter/request-otp')).toHaveLength(2);
+  });
+
+  test('takes a code pasted while a loading overlay is still up, with no page error, and signs in', async ({ page, dev }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await start(page);
+    await chooseLanguage(page, 'en');
+    await toCodeScreen(page, PROMOTER);
+    // The paste lands while a loading overlay is still up over the boxes (as
+    // the code request's, when it closes late): its focus trap and the boxes'
+    // own focus handling must not chase each other.
+    await evalModule(page, '/src/util/loading_util.ts', 'm => m.LoadingUtil.show()');
+    await advance(page, 500);
+    await expect(page.locator('ion-modal.korvel-loading')).toHaveCount(1);
+    await pasteCode(page, CODE);
+    await advance(page, 500);
+    await evalModule(page, '/src/util/loading_util.ts', 'm => m.LoadingUtil.hide()');
+    await advance(page, 500);
+    const boxes = page.getByTestId('otp-field').locator('input');
+    for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue(CODE[i]!);
+    expect(errors).toEqual([]);
+    await page.getByTestId('otp-next').click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await advance(page, 2000);
+    await expect(page.getByTestId('activity-list')).toBeVisible();
+    expect(errors).toEqual([]);
+    const verified = await sentTo(dev, '/api/promoter/verify-otp');
+    expect(verified.map((r) => r.body)).toEqual([expect.objectContaining({ mobile: PROMOTER, otp: CODE })]);
+    expect(await storedActivityCount(page)).toBeGreaterThan(0);
   });
 
   test('refuses a wrong code with the server\'s message and keeps it entered', async ({ page, dev }) => {

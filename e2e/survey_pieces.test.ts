@@ -378,6 +378,25 @@ test.describe('training video', () => {
     expect(await media()).toHaveLength(1);
   });
 
+  test('a video whose local name is refused: the page closes at once, with no download and no page error', async ({ page, dev }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await openPiece(page, 'video');
+    // A server file name of "x/..": its local name would be "..".
+    const result = page.evaluate(async (path) => {
+      const m = await import(/* @vite-ignore */ path);
+      return m.openVideoPlayer('/media/videos/vrell-grease-te.mp4', 'te-x/..') as Promise<unknown>;
+    }, '/src/widget/video_player_widget.tsx');
+    await settle(page, 500);
+    await expect(page.getByTestId('video-player')).toHaveCount(0);
+    expect(await result).toBe(true);
+    expect(errors).toEqual([]);
+    expect(logs.some((l) => l.startsWith('video not downloadable'))).toBe(true);
+    expect((await dev.requests()).filter((r) => r.path.startsWith('/media/videos/'))).toHaveLength(0);
+  });
+
   test('the video question in Telugu', async ({ page }, testInfo) => {
     await openPiece(page, 'video', 'te');
     await expect(page.getByTestId('play-video')).toHaveText(te.play_video);

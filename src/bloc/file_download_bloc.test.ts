@@ -23,6 +23,11 @@ beforeAll(async () => {
     if (req.url === '/error-page.mp4') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end('<!DOCTYPE html><h1>Server error</h1>');
+    } else if (req.url?.startsWith('/typed/')) {
+      // "/typed/<content type, URI-encoded, or "none">/<name>": the body is JSON or bytes as the type says.
+      const type = decodeURIComponent(req.url.split('/')[2]!);
+      res.writeHead(200, type === 'none' ? {} : { 'content-type': type });
+      res.end(type.includes('json') ? '{"status":"error","message":"Video not found."}' : VIDEO);
     } else if (req.url?.startsWith('/stall/')) {
       // Half the body, then silence.
       res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': String(VIDEO.length) });
@@ -147,6 +152,22 @@ describe('downloadToFile', () => {
     const path = joinPath(dir, 'en-intro.mp4');
     await expect(downloadToFile(`${origin}/error-page.mp4`, path)).rejects.toThrow(/text/);
     expect(await readdir(dir)).toEqual([]);
+  });
+
+  it.each([
+    ['application/json', false],
+    ['application/json; charset=utf-8', false],
+    ['text/plain', false],
+    ['none', false],
+    ['video/mp4', true],
+    ['video/webm; codecs="vp9"', true],
+    ['application/octet-stream', true],
+  ])('keeps a reply of type %s only when it is a video or a byte stream (%s)', async (type, kept) => {
+    const path = joinPath(dir, 'en-demo.mp4');
+    const done = downloadToFile(`${origin}/typed/${encodeURIComponent(type)}/demo.mp4`, path);
+    if (kept) await expect(done).resolves.toBeUndefined();
+    else await expect(done).rejects.toThrow(/not a video/);
+    expect(await readdir(dir)).toEqual(kept ? ['en-demo.mp4'] : []);
   });
 
   it('fails a transfer that stops sending, and leaves neither the file nor its partial copy', async () => {

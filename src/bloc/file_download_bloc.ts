@@ -25,16 +25,17 @@ async function isNativePlatform(): Promise<boolean> {
   return Capacitor.isNativePlatform();
 }
 
-/** A reply that is a text (an HTML error page, a JSON message) is not the file asked for. */
-function refuseText(contentType: string | null | undefined, url: string): void {
-  const type = (contentType ?? '').trim().toLowerCase();
-  if (type.startsWith('text/')) throw new Error(`download of ${url} answered a text (${type}), not the file`);
+/** Only a video or a byte stream is the file asked for: an HTML error page or a JSON message is not. */
+function refuseNonVideo(contentType: string | null | undefined, url: string): void {
+  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type.startsWith('video/') || type === 'application/octet-stream') return;
+  throw new Error(`download of ${url} answered ${type === '' ? 'no content type' : type}, not a video`);
 }
 
 /** The first bytes of a file that is a markup or JSON text rather than media. */
 function looksLikeText(head: Uint8Array): boolean {
   const start = new TextDecoder('utf-8', { fatal: false }).decode(head).replace(/^\uFEFF/, '').trimStart().toLowerCase();
-  return start.startsWith('<!doctype') || start.startsWith('<html') || start.startsWith('<?xml') || start.startsWith('{"') || start.startsWith('<h');
+  return start.startsWith('<!doctype') || start.startsWith('<html') || start.startsWith('<?xml') || start.startsWith('{') || start.startsWith('[') || start.startsWith('<h');
 }
 
 /** The body of `url`, failing when no bytes arrive for `downloadLimits.stallMs`. */
@@ -53,7 +54,7 @@ async function fetchBody(url: string): Promise<Uint8Array> {
   try {
     const response = await fetch(url, { signal: controller.signal });
     if (!response.ok) throw new Error(`download answered status ${response.status}`);
-    refuseText(response.headers.get('content-type'), url);
+    refuseNonVideo(response.headers.get('content-type'), url);
     const chunks: Uint8Array[] = [];
     let size = 0;
     if (response.body) {
@@ -114,7 +115,8 @@ const running = new Map<string, Promise<void>>();
 /**
  * A plain download (no headers) to a temporary name beside `path`, renamed to
  * `path` on success; the partly written file is removed when the download
- * fails. A reply of a text type and a transfer that stalls fail. While a
+ * fails. A reply that is not a video or a byte stream, and a transfer that
+ * stalls, fail. While a
  * download to `path` runs, another call for the same path joins it.
  */
 export const downloadToFile: FileDownloader = (url, path) => {

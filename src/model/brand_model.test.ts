@@ -50,10 +50,18 @@ describe('brands rows', () => {
   it.each([
     ['questions that are not JSON', { questions: 'none' }],
     ['a brand without questions in its reply', { questions: 'null' }],
-    ['a video without its brand id', { videos: JSON.stringify([{ ...hindiVideo, brand_id: null }]) }],
-    ['a price line whose id is a text', { promotionals: JSON.stringify([{ ...plain, id: '302' }]) }],
   ])('refuses a row with %s', (_name, over) => {
     expect(() => BrandModel.fromJson(storedRow(over))).toThrow();
+  });
+
+  it.each([
+    ['a video without its brand id', { videos: JSON.stringify([{ ...hindiVideo, brand_id: null }, hindiVideo]) }, 'videos'],
+    ['a price line whose id is a text', { promotionals: JSON.stringify([{ ...plain, id: '302' }, plain]) }, 'promotionals'],
+    ['a price line whose price is not a number', { promotionals: JSON.stringify([{ ...plain, promotional_price: 'NaN' }, plain]) }, 'promotionals'],
+  ] as const)('keeps the rest of a row with %s', (_name, over, list) => {
+    const b = BrandModel.fromJson(storedRow(over));
+    expect(b[list]).toHaveLength(1);
+    expect(b.questions.map((q) => q.questionId)).toEqual([501, 502]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The brand of an activity city with its questionnaire, training videos and
 // promotional price lines, as the `brands` table keeps it.
 
-import { asList, asMap, asReceived, decodeJsonText, optInt, reqInt, reqText, type JsonMap } from './json';
+import { asList, asMap, asReceived, decodeJsonText, optInt, readEach, reqInt, reqText, type JsonMap } from './json';
 import { PromotionalPriceModel } from './promotional_price_model';
 import { QuestionModel } from './question_model';
 import { VideoModel } from './video_model';
@@ -55,9 +55,10 @@ export class BrandModel {
       name: reqText(m, 'name'),
       sellingQty: reqInt(m, 'selling_qty'),
       sellingQty2: optInt(m, 'selling_qty2', 0),
-      questions: asList(decodeJsonText(m, 'questions'), 'questions').map((q) => QuestionModel.fromJson(q)),
-      videos: asList(decodeJsonText(m, 'videos'), 'videos').map((v) => VideoModel.fromJson(v)),
-      promotionals: asList(decodeJsonText(m, 'promotionals'), 'promotionals').map((p) => PromotionalPriceModel.fromJson(p)),
+      // A question, video or price line that cannot be read is left out; the brand keeps the rest.
+      questions: readEach(asList(decodeJsonText(m, 'questions'), 'questions'), 'question', (q) => QuestionModel.fromJson(q)),
+      videos: readEach(asList(decodeJsonText(m, 'videos'), 'videos'), 'video', (v) => VideoModel.fromJson(v)),
+      promotionals: readEach(asList(decodeJsonText(m, 'promotionals'), 'promotionals'), 'price line', (p) => PromotionalPriceModel.fromJson(p)),
     });
   }
 

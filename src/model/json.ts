@@ -6,6 +6,8 @@
 // key: an array is not a map, a numeric text is not a number, a real number is
 // not an integer. "Missing" means absent or null, as JSON decoders give both.
 
+import { log } from '../platform/log';
+
 export type JsonMap = Record<string, unknown>;
 
 /** A decoded value of the wrong JSON type, or a required key that is missing. */
@@ -66,6 +68,22 @@ export function asMap(value: unknown, what = 'value'): JsonMap {
 export function asList(value: unknown, what = 'value'): unknown[] {
   if (!Array.isArray(value)) throw new JsonTypeError(what, 'a list', value);
   return value;
+}
+
+/**
+ * Reads each item of a list: an item that cannot be read is logged and left
+ * out, the others still come back (one bad record never costs the rest).
+ */
+export function readEach<T>(items: readonly unknown[], what: string, read: (item: unknown) => T): T[] {
+  const out: T[] = [];
+  items.forEach((item, i) => {
+    try {
+      out.push(read(item));
+    } catch (e) {
+      log.print(`Unreadable ${what} ${i} skipped ==>`, e);
+    }
+  });
+  return out;
 }
 
 // ---- integers

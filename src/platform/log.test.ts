@@ -33,8 +33,29 @@ describe('redact', () => {
     ['a base64url signature in a token', 'kv1.101.Xk3PqLw8RtZ3vN6bHc1sD5fG0jK2mYqA9eT7uI4oP1', 'Xk3PqLw8RtZ3vN6bHc1sD5fG0jK2mYqA9eT7uI4oP1'],
     ['a bearer header', 'authorization: Bearer dev-fallback-token-0000', 'dev-fallback-token-0000'],
     ['a one-time code', { otp: '7391' }, '7391'],
+    ['a consumer code under a key naming a code', { customer_code: '4821' }, '4821'],
+    ['a code under a camel-case key', { consumerCode: 4821 }, '4821'],
+    ['an OTP under a longer key', { otp_code: '4821', code_otp: '4822' }, '482'],
+    ['a token under a key naming one', { fallback_token: 'dev-1' }, 'dev-1'],
+    ['a code inside JSON text', 'reply {"customer_code":"4821","status":"success"}', '4821'],
+    ['a code as a JSON number inside JSON text', '{"consumer_code": 4821}', '4821'],
+    ['a token under such a key inside JSON text', 'body {"refresh_token":"r-77","id":3}', 'r-77'],
+    ['a token inside JSON text inside JSON text', { body: '{"stock_token":"s-88"}' }, 's-88'],
+    ['a code in a query string', 'api/consumer/verify?mobile=*&otp=4821', '4821'],
   ])('hides %s', (_name, value, secret) => {
     expect(redact(value)).not.toContain(secret);
+  });
+
+  it('redacts every line of a logged exchange that carries a code or token, and no other', () => {
+    const lines = [
+      'POST consumer/verify-otp {"customer_code":"4821","activity_id":"44"}',
+      'reply {"status":"success","data":{"access_token":"eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJlMTIzNDU2"}}',
+      { user: { name: 'Ritika', code: 'AG-1043', token: 'kv1-short' } },
+      'GET api/stock-audit-csv/by-ship-to-code?ship_to_code=SH-50017',
+      { error_code: '1003', selling_price: 1234, year: 2024, consumer_id: 920001, otp_sent: true },
+    ].map(redact);
+    expect(lines.map((l) => l.includes('[redacted]'))).toEqual([true, true, true, false, false]);
+    expect(lines.join('\n')).not.toMatch(/4821|AG-1043|kv1-short|eyJ/);
   });
 
   it.each([
@@ -44,6 +65,8 @@ describe('redact', () => {
     ['a timestamp in ms', '1709610000000'],
     ['a server consumer id', { consumer_id: 920001 }],
     ['a path of short words', 'api/stock-audit-csv/by-ship-to-code?ship_to_code=SH-50017'],
+    ['codes that name a place, a product or an error', { ship_to_code: 'SH-50017', material_code: 'M-2201', error_code: '1003' }],
+    ['prices, ids and years of four to six digits', '{"selling_price":1234,"total_amount":"45600","brand_id":2024,"activity_city_id":310452}'],
   ])('leaves %s readable', (_name, value) => {
     const out = redact(value);
     expect(out).toBe(typeof value === 'string' ? value : JSON.stringify(value));

@@ -2,7 +2,27 @@
 // tokens, one-time codes and full mobile numbers never reach the console.
 
 const REDACTED = '[redacted]';
-const SECRET_KEYS = /^(authorization|token|access_token|otp|code_otp|password|stock_token|bearer)$/i;
+// A key is split into its words ("customerCode", "customer-code" → customer, code).
+// Tokens and passwords under any key that names one; one-time and consumer
+// codes under any key that names a code or an OTP, except the codes that name
+// a place, a product or an error, which are no secrets.
+const TOKEN_WORDS = new Set(['authorization', 'token', 'password', 'bearer', 'secret', 'otp']);
+const PUBLIC_CODES = /^(ship_to_codes?|ship_codes?|material_codes?|error_code|status_code|pin_code|postal_code|language_code|country_code|state_code|city_code)$/;
+
+function keyWords(key: string): string[] {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((w) => w !== '');
+}
+
+/** Whether a value under this key is a secret: a token, a password or a one-time/consumer code. */
+export function isSecretKey(key: string): boolean {
+  const words = keyWords(key);
+  if (words.some((w) => TOKEN_WORDS.has(w) || w === 'tokens')) return true;
+  return words.includes('code') && !PUBLIC_CODES.test(words.join('_'));
+}
 const MOBILE_KEYS = /^(mobile|mobile_no|mobile_number|contact|contact_mobile|phone)$/i;
 
 export function maskMobile(value: string): string {
@@ -38,14 +58,15 @@ function redactText(text: string): string {
     .replace(/(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi, `$1${REDACTED}`)
     .replace(JWT, REDACTED)
     .replace(BASE64_RUN, (run) => (tokenLike(run) ? REDACTED : run))
-    .replace(/("(?:authorization|token|access_token|otp|password)"\s*:\s*)("(?:[^"\\]|\\.)*"|\d+)/gi, `$1"${REDACTED}"`)
-    .replace(/((?:authorization|token|otp)=)[^&\s]+/gi, `$1${REDACTED}`)
+    .replace(/("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g, (m, head: string, key: string) => (isSecretKey(key) ? `${head}"${REDACTED}"` : m))
+    .replace(/(\\"((?:[^"\\]|\\[^"])*)\\"\s*:\s*)(\\"(?:[^"\\]|\\[^"])*\\"|-?\d[\d.eE+-]*)/g, (m, head: string, key: string) => (isSecretKey(key) ? `${head}\\"${REDACTED}\\"` : m))
+    .replace(/(?<![\w-])([A-Za-z][\w-]*)=([^&\s]+)/g, (m, key: string) => (isSecretKey(key) ? `${key}=${REDACTED}` : m))
     .replace(/("(?:mobile|mobile_no|mobile_number|contact|contact_mobile|phone)"\s*:\s*")(\+?\d{6,15})"/gi, (_m, k: string, n: string) => `${k}${maskMobile(n)}"`)
     .replace(MOBILE_IN_TEXT, (n) => maskMobile(n));
 }
 
 function redactValue(value: unknown, key: string | undefined, seen: WeakSet<object>): unknown {
-  if (key !== undefined && SECRET_KEYS.test(key) && value !== null && value !== undefined && value !== '') return REDACTED;
+  if (key !== undefined && isSecretKey(key) && value !== null && value !== undefined && value !== '' && typeof value !== 'boolean') return REDACTED;
   if (key !== undefined && MOBILE_KEYS.test(key) && (typeof value === 'string' || typeof value === 'number')) return maskMobile(String(value));
   if (typeof value === 'string') return redactText(value);
   if (typeof value === 'number' || typeof value === 'bigint') {
@@ -90,6 +111,11 @@ export function redact(value: unknown): string {
   } catch {
     return String(clean);
   }
+}
+
+/** The note of a paste into a code field: the pasted text is a code, never printed. */
+export function logPaste(text: string): void {
+  log.print('Allowing to paste', text === '' ? '' : REDACTED);
 }
 
 export type LogSink = (line: string) => void;

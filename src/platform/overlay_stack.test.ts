@@ -100,3 +100,23 @@ describe('handleBack without overlays', () => {
     expect(names()).toEqual(['home']);
   });
 });
+
+describe('the end of a session', () => {
+  it('takes every open overlay down without answering any, and runs their close hooks', async () => {
+    const { overlays, names } = setup();
+    let loadingClosed = 0;
+    const sheet = overlays.present<string>({ kind: 'sheet', render: () => null }, { dismissible: false });
+    const dialog = overlays.present<string>({ kind: 'dialog', render: () => null });
+    overlays.present({ kind: 'loading', message: '' }, {}, () => (loadingClosed += 1));
+    overlays.dropAll();
+    expect(overlays.open).toEqual([]);
+    expect(overlays.entries).toEqual([]);
+    expect(loadingClosed).toBe(1);
+    // Nobody waiting for them acts on a close.
+    expect(await settled(sheet.result)).toBe(false);
+    expect(await settled(dialog.result)).toBe(false);
+    sheet.close('late');
+    expect(await settled(sheet.result)).toBe(false);
+    expect(names()).toEqual(['home', 'detail']);
+  });
+});

@@ -131,6 +131,29 @@ export class OverlayStack {
     }
   }
 
+  /**
+   * Takes every open overlay down without answering it: an overlay of a
+   * session that has ended must not act on its close (a dismissed prompt
+   * would record or report as the old user), so whoever awaits one is never
+   * resumed. `onClose` hooks still run (the loading overlay's flag follows).
+   */
+  dropAll(): void {
+    const open = this.list.filter((e) => !e.closing);
+    if (open.length === 0) return;
+    for (const entry of open) {
+      const p = this.pending.get(entry.id);
+      this.pending.delete(entry.id);
+      entry.closing = true;
+      try {
+        p?.onClose?.(undefined);
+      } catch {
+        // A hook's failure must not keep the other overlays up.
+      }
+    }
+    this.list = this.listeners.size === 0 ? this.list.filter((e) => !e.closing) : [...this.list];
+    this.changed();
+  }
+
   /** Called by the host once a closed overlay has left the screen. */
   release(entry: OverlayEntry): void {
     if (!entry.closing || !this.list.includes(entry)) return;

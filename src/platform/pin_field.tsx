@@ -39,6 +39,20 @@ export function PinField({ value, onChange, length = 4, beforePaste, color = '#f
       input.classList.add('pin-digit-in');
     }
   }, [value]);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // A box that gains focus while an overlay is up (the loading overlay of
+    // the code request, still closing when a paste lands) loses it at once
+    // to the overlay's focus trap. The boxes' own focus handler would then
+    // focus the box again, the trap take it again, and so on until the stack
+    // overflows: a focus that the box no longer holds goes no further.
+    const onFocus = (e: FocusEvent) => {
+      if (e.target instanceof HTMLInputElement && document.activeElement !== e.target) e.stopImmediatePropagation();
+    };
+    el.addEventListener('focus', onFocus, true);
+    return () => el.removeEventListener('focus', onFocus, true);
+  }, []);
   const onPasteCapture = (e: ClipboardEvent<HTMLDivElement>) => {
     const text = e.clipboardData?.getData('text') ?? '';
     if (beforePaste && !beforePaste(text)) {

@@ -635,3 +635,73 @@ describe.each(OPS)('$name', (op) => {
     }
   });
 });
+
+// ---- One unreadable row in a download ----
+//
+// The stand-in's own reply with one row spoilt: every readable row is still
+// stored, the spoilt one is skipped, and the download says it succeeded.
+
+type Reply = { data: Record<string, unknown> };
+type Rows = Record<string, unknown>[];
+
+/** The stand-in's reply at an API path for the signed-in user. */
+async function standInReply(path: string): Promise<Reply> {
+  const token = StorageUtil.instance.getUserData()!.token;
+  const response = await fetch(`${env.servers.apiOrigin}/api/${path}`, { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } });
+  return (await response.json()) as Reply;
+}
+
+const cities = (r: Reply) => r.data['activity_cities'] as Rows;
+const brandsOf = (city: Record<string, unknown>) => (city['activity'] as { brands: Rows }).brands;
+const locations = (r: Reply) => r.data['general_activity_locations'] as Rows;
+
+interface BadRow {
+  name: string;
+  path: 'activities' | 'general/activities';
+  spoil(reply: Reply): void;
+  /** The figure the download keeps: rows or lines, and how many the clean reply has. */
+  count(): Promise<number>;
+  /** How many fewer the spoilt reply keeps. */
+  lost: number;
+}
+
+const brandRows = async () => AppDatabase.instance.getActivity().then((a) => a.filter((x) => x.type !== 'General').length);
+const generalRows = async () => AppDatabase.instance.getActivity().then((a) => a.filter((x) => x.type === 'General').length);
+const subBrandRows = async () => {
+  const general = (await AppDatabase.instance.getActivity()).filter((x) => x.type === 'General');
+  const lists = await Promise.all(general.map((g) => AppDatabase.instance.getSubBrand(Number(g.data['activity_city_location_id']))));
+  return lists.flat().length;
+};
+const priceLines = async () => (await AppDatabase.instance.getAllBrands()).reduce((n, b) => n + b.promotionals.length, 0);
+
+const BAD_ROWS: BadRow[] = [
+  { name: 'an activity of the wrong type', path: 'activities', spoil: (r) => void (cities(r)[0]!['activity'] = 'Selling'), count: brandRows, lost: 1 },
+  { name: 'an activity missing its brands', path: 'activities', spoil: (r) => void delete (cities(r)[0]!['activity'] as Record<string, unknown>)['brands'], count: brandRows, lost: 1 },
+  { name: 'a consumer missing its id', path: 'activities', spoil: (r) => void delete ((cities(r).find((c) => (c['consumers'] as Rows).length > 0)!['consumers'] as Rows)[0]!['id']), count: async () => (await driver.query('SELECT id FROM customers')).length, lost: 1 },
+  { name: 'a price line whose price is "NaN"', path: 'activities', spoil: (r) => void ((brandsOf(cities(r)[0]!)[0]!['promotional_prices'] as Rows)[0]!['promotional_price'] = 'NaN'), count: priceLines, lost: 1 },
+  { name: 'a sub-brand whose price is "-0"', path: 'general/activities', spoil: (r) => void ((locations(r)[0]!['sub_brands'] as Rows)[0]!['promotional_price'] = '-0'), count: subBrandRows, lost: 1 },
+  { name: 'a location of the wrong type', path: 'general/activities', spoil: (r) => void (locations(r)[0]!['sub_brands'] = 7), count: generalRows, lost: 1 },
+];
+
+describe('one unreadable row in a download', () => {
+  beforeEach(async () => {
+    await prepare();
+  });
+
+  /** The figure after downloading `reply` alone into an empty database. */
+  async function keptOf(row: BadRow, reply: Reply): Promise<number> {
+    env.answer(`/api/${row.path}`, reply as unknown as Record<string, unknown>);
+    await AppDatabase.instance.clear();
+    if (row.path === 'activities') expect(await new Repository().getActivities()).toBe(true);
+    else await new SocietyRepository().activities();
+    return row.count();
+  }
+
+  it.each(BAD_ROWS)('keeps every readable row after $name', async (row) => {
+    const reply = await standInReply(row.path);
+    const clean = await keptOf(row, reply);
+    row.spoil(reply);
+    expect(clean).toBeGreaterThan(row.lost);
+    expect(await keptOf(row, reply)).toBe(clean - row.lost);
+  });
+});

@@ -108,8 +108,6 @@ describe('getActivities', () => {
   const noBrand = activityCity(208);
   (noBrand['activity'] as Record<string, unknown>)['brands'] = [];
   it.each([
-    ['an activity city without a brand', activitiesReply([activityCity(208), noBrand])],
-    ['a consumer whose id is a text', activitiesReply([activityCity(208, { consumers: [consumerRecord(1, { id: '1' })] })])],
     ['activity cities that are not a list', { status: 'success', data: { user: { user_id: USER_ID, kyc_completed: true }, activity_cities: {} } }],
     ['a user without the KYC flag', activitiesReply([activityCity(208)], { kyc_completed: null })],
     ['a user without an id', activitiesReply([activityCity(208)], { user_id: null })],
@@ -121,6 +119,19 @@ describe('getActivities', () => {
     env.answer('/api/activities', body);
     expect(await new Repository().getActivities()).toBe(false);
     expect(await cityIds()).toEqual([207]);
+  });
+
+  it.each([
+    ['an activity city without a brand', activitiesReply([activityCity(208), noBrand]), [208], 0],
+    ['a consumer whose id is a text', activitiesReply([activityCity(208, { consumers: [consumerRecord(1, { id: '1', activity_city_id: 208 }), consumerRecord(2, { activity_city_id: 208 })] })]), [208], 1],
+  ])('stores every readable row and skips %s', async (_name, body, cities, consumers) => {
+    env.answer('/api/activities', activitiesReply([activityCity(207)]));
+    await new Repository().getActivities();
+
+    env.answer('/api/activities', body);
+    expect(await new Repository().getActivities()).toBe(true);
+    expect(await cityIds()).toEqual(cities);
+    expect(await db().getConsumers(208)).toHaveLength(consumers);
   });
 
   it('gives false without a response', async () => {

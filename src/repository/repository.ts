@@ -10,7 +10,7 @@ import { BrandModel } from '../model/brand_model';
 import { ConsumerModel } from '../model/consumer_model';
 import { ErrorLog } from '../model/error_log';
 import type { FileModel } from '../model/file_model';
-import { asList, asMap, parseDateTime, reqBool, reqInt, type JsonMap } from '../model/json';
+import { asList, asMap, parseDateTime, readEach, reqBool, reqInt, type JsonMap } from '../model/json';
 import { ReasonModel } from '../model/reason_model';
 import { SupervisorReportModel } from '../model/supervisor_report';
 import { ApiClient } from '../network/api_client';
@@ -126,11 +126,12 @@ export class Repository {
     const qr = user['agency_qr_code'];
     if (qr !== undefined && qr !== null && typeof qr !== 'string') throw new TypeError('"agency_qr_code": expected a text');
     const userId = reqInt(user, 'user_id');
-    const cities = asList(data['activity_cities'], 'activity_cities').map((city): ActivityCityRows => {
+    // An activity city, consumer or brand that cannot be read is skipped; the rest are stored.
+    const cities = readEach(asList(data['activity_cities'], 'activity_cities'), 'activity city', (city): ActivityCityRows => {
       const c = asMap(city, 'activity city');
-      const consumers = asList(c['consumers'], 'consumers').map((r) => ConsumerModel.fromServerJson(r));
+      const consumers = readEach(asList(c['consumers'], 'consumers'), 'consumer', (r) => ConsumerModel.fromServerJson(r));
       const activity = ActivityModel.downloadRow(userId, c);
-      const brands = asList(asMap(c['activity'], 'activity')['brands'], 'brands').map((b) => BrandModel.downloadRow(userId, c, b));
+      const brands = readEach(asList(asMap(c['activity'], 'activity')['brands'], 'brands'), 'brand', (b) => BrandModel.downloadRow(userId, c, b));
       return { activity, brands, consumers };
     });
     return { agencyQr: qr ?? '', cities };

@@ -98,13 +98,14 @@ describe('activities', () => {
     expect(brandFormats).toHaveLength(2);
   });
 
-  it('stores nothing of a reply with an unreadable location, and keeps the general activities stored before', async () => {
+  it('stores every readable location and sub-brand of a reply and skips the unreadable one', async () => {
     env.answer('/api/general/activities', reply([location(5520, 309, { sub_brands: [subBrand(4, 5520)] })]));
     await new SocietyRepository().activities();
-    env.answer('/api/general/activities', reply([location(5521, 310), location(5522, 311, { sub_brands: [{ id: 3 }] })]));
+    env.answer('/api/general/activities', reply([location(5521, 310), location(5522, 311, { sub_brands: [{ id: 3 }, subBrand(5, 5522)] })]));
     expect(await new SocietyRepository().activities()).toEqual([]);
-    expect((await AppDatabase.instance.getActivity()).map((a) => a.activityCityId)).toEqual([309]);
-    expect((await AppDatabase.instance.getSubBrand(5520)).map((s) => s.subBrandId)).toEqual([4]);
+    expect((await AppDatabase.instance.getActivity()).map((a) => a.activityCityId)).toEqual([310, 311]);
+    expect((await AppDatabase.instance.getSubBrand(5522)).map((s) => s.subBrandId)).toEqual([5]);
+    expect(await AppDatabase.instance.getSubBrand(5520)).toEqual([]);
   });
 
   it('replaces only the general rows and the sub-brands, so new prices arrive and other activities stay', async () => {

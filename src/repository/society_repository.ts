@@ -10,7 +10,7 @@ import { BrandOption } from '../model/brand_option';
 import { ConsumerModel } from '../model/consumer_model';
 import { ErrorLog } from '../model/error_log';
 import type { FileModel } from '../model/file_model';
-import { asList, asMap, isJsonMap } from '../model/json';
+import { asList, asMap, isJsonMap, readEach } from '../model/json';
 import { SubBrand } from '../model/sub_brand';
 import { ApiClient, errorText } from '../network/api_client';
 import type { HttpResponse } from '../network/http_response';
@@ -53,14 +53,15 @@ export class SocietyRepository {
       const reply = asMap(JSON.parse(response.body), 'reply');
       if (reply['status'] !== 'success') return [];
       const data = asMap(reply['data'], 'data');
-      const formats = asList(data['brand_formats'], 'brand_formats').map((f) => BrandFormat.fromJson(f));
-      const options = asList(data['general_brand_format_options'], 'general_brand_format_options').map((o) => BrandOption.fromJson(o));
+      // A format, option, location, sub-brand or consumer that cannot be read is skipped; the rest are kept.
+      const formats = readEach(asList(data['brand_formats'], 'brand_formats'), 'brand format', (f) => BrandFormat.fromJson(f));
+      const options = readEach(asList(data['general_brand_format_options'], 'general_brand_format_options'), 'brand-format option', (o) => BrandOption.fromJson(o));
       const userId = StorageUtil.instance.getUserData()?.userId ?? -1;
-      const locations = asList(data['general_activity_locations'], 'general_activity_locations').map((location) => {
+      const locations = readEach(asList(data['general_activity_locations'], 'general_activity_locations'), 'location', (location) => {
         const l = asMap(location, 'location');
         return {
-          subBrands: asList(l['sub_brands'], 'sub_brands').map((s) => SubBrand.fromJson(s)),
-          consumers: asList(l['consumers'], 'consumers').map((c) => ConsumerModel.fromServerJson(c)),
+          subBrands: readEach(asList(l['sub_brands'], 'sub_brands'), 'sub-brand', (s) => SubBrand.fromJson(s)),
+          consumers: readEach(asList(l['consumers'], 'consumers'), 'consumer', (c) => ConsumerModel.fromServerJson(c)),
           activity: ActivityModel.generalDownloadRow(userId, l),
         };
       });

@@ -7,6 +7,7 @@ import { State } from '../platform/state';
 import { deviceClock } from '../platform/clock';
 import { log } from '../platform/log';
 import { capturePhoto } from '../platform/camera';
+import { oneAtATime } from '../platform/one_tap';
 import type { ActivityModel } from '../model/activity_model';
 import { isJsonMap, textOf } from '../model/json';
 import { ApiClient } from '../network/api_client';
@@ -85,10 +86,11 @@ export class _UploadImageScreenState extends State<UploadImageScreenProps> {
     return `Upload ${this._time}${this.widget.type === ImageType.meeting ? ' Gate Meeting Image' : ' Stock POSM Image'}`;
   }
 
-  async pickImage(slot: number): Promise<void> {
+  /** A photo tile tapped: one capture at a time, whichever tile the second tap was on. */
+  readonly pickImage = oneAtATime(async (slot: number): Promise<void> => {
     const path = await capturePhoto({ quality: 40, cameraMode: 'set' });
     if (path !== undefined && this.mounted) this.generate(path, slot);
-  }
+  });
 
   generate(path: string, slot: number): void {
     this.setState(() => {

@@ -59,7 +59,7 @@ export function VideoDownloadView(): ReactNode {
         <div role="list" data-testid="video-list">
           {state.videos.map((video) => (
             <div
-              key={video.toFileName}
+              key={state.localName(video)}
               role="listitem"
               data-testid="video-row"
               data-done={video.isDownloaded ? 'true' : 'false'}

@@ -124,3 +124,30 @@ describe('the training-video download screen', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('local names of videos that share a language and file name', () => {
+  /** A brand's "demo.mp4" in English at its own address. */
+  const demo = (brandDir: string) => new VideoModel({ videoTitle: brandDir, videoFile: 'demo.mp4', videoLang: 'en', tags: [], videoUrl: `https://cdn.example.test/${brandDir}/demo.mp4` });
+
+  it.each([
+    ['two brands, one address: one row, one download, the plain name', ['a', 'a'], [], ['a/demo.mp4'], ['en-demo.mp4']],
+    ['two brands, two addresses: two rows, two downloads, two files', ['a', 'b'], [], ['a/demo.mp4', 'b/demo.mp4'], 2],
+    ['a file kept under the plain name while its address is unique: used, nothing fetched', ['a'], ['en-demo.mp4'], [], ['en-demo.mp4']],
+    ['a file kept under the plain name two addresses share: replaced by one download each', ['a', 'b'], ['en-demo.mp4'], ['a/demo.mp4', 'b/demo.mp4'], 2],
+  ] as const)('%s', async (_name, dirs, kept, downloads, files) => {
+    for (const f of kept) await writeFile(`${dir}/${f}`, 'old');
+    const videos = dirs.map(demo);
+    const { state } = open(videos.map((v, i) => brand(i + 1, [v])));
+    await vi.waitFor(() => expect(state.loaded && state.allMarked).toBe(true));
+    expect(fetched).toEqual(downloads);
+    const onDevice = (await readdir(dir)).sort();
+    if (typeof files === 'number') {
+      // Distinct safe names that keep the extension; the shared plain one is gone.
+      expect(onDevice).toHaveLength(files);
+      for (const f of onDevice) expect(f).toMatch(/^en-demo_[0-9a-f]{8}\.mp4$/);
+      expect(state.videos).toHaveLength(files);
+    } else {
+      expect(onDevice).toEqual(files);
+    }
+  });
+});

@@ -9,6 +9,9 @@ import { FileModel } from '../model/file_model';
 import { SubBrand } from '../model/sub_brand';
 import { createNodeFiles, useAppFiles } from '../platform/files';
 import { log } from '../platform/log';
+import { installSignOutRoute } from '../auth/view/sign_out_route';
+import { NavigatorState } from '../platform/navigator';
+import { overlayStack, showAppDialog, showModalSheet } from '../platform/overlay_stack';
 import { onSignedOut, signOut } from './session_end';
 import { PrefKey, StorageUtil } from './storage_util';
 
@@ -100,5 +103,28 @@ describe('signOut', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0]).toEqual([0, 0, 0, 0, 0, 0]);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the app root after a sign-out', () => {
+  it.each([
+    ['the drawer\'s logout', { markLanguageSync: true }],
+    ['an inactive user\'s 403', {}],
+  ])('closes every overlay of the session after %s and shows only the sign-in start', async (_name, options) => {
+    const nav = new NavigatorState();
+    nav.push(() => null, { name: 'home' });
+    const stop = installSignOutRoute(nav);
+    const acted: string[] = [];
+    void showModalSheet(() => null, { dismissible: false }).then(() => acted.push('sheet'));
+    void showAppDialog(() => null).then(() => acted.push('dialog'));
+    try {
+      await signOut(options);
+    } finally {
+      stop();
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    expect(overlayStack.open).toEqual([]);
+    expect(acted).toEqual([]);
+    expect(nav.routes.map((r) => r.name)).toEqual(['login-start']);
   });
 });

@@ -2,6 +2,8 @@
 
 import { AppFile, appFiles, joinPath, safeBaseName } from '../platform/files';
 import { PARTIAL_SUFFIX } from '../bloc/file_download_bloc';
+import { AppDatabase } from '../database/app_database';
+import { log } from '../platform/log';
 
 /** The longest file name (in UTF-8 bytes) that the file systems we run on accept. */
 export const MAX_FILE_NAME_BYTES = 255;
@@ -64,7 +66,83 @@ export function localVideoName(name: string): string {
   return fitFileName(safeBaseName(last), MAX_FILE_NAME_BYTES - byteLength(PARTIAL_SUFFIX));
 }
 
+/** What the local name of a video depends on: its language-and-file name and its address. */
+export interface VideoRef {
+  readonly toFileName: string;
+  readonly videoUrl: string;
+}
+
+/** The name with a hash of `address` before its extension ("en-demo.mp4" → "en-demo_1a2b3c4d.mp4"), still a safe base name. */
+function tagged(name: string, address: string): string {
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
+  const stem = ext ? name.slice(0, dot) : name;
+  return fitFileName(`${stem}_${shortHash(address)}${ext}`, MAX_FILE_NAME_BYTES - byteLength(PARTIAL_SUFFIX));
+}
+
+/**
+ * The local name of `video` among all the user's videos (`known`): its plain
+ * local name (`localVideoName` of `toFileName`) while no other video with
+ * that name has another address, so a file kept under it is still used;
+ * otherwise the plain name tagged with a hash of its own address, so two
+ * different videos never share a file. Fails with `RefusedFileName`.
+ */
+export function localNameAmong(video: VideoRef, known: readonly VideoRef[]): string {
+  const plain = localVideoName(video.toFileName);
+  const shared = known.some((v) => v.videoUrl !== video.videoUrl && sameName(v, plain));
+  return shared ? tagged(plain, video.videoUrl) : plain;
+}
+
+/** Whether the plain local name of `video` is `plain`. */
+function sameName(video: VideoRef, plain: string): boolean {
+  try {
+    return localVideoName(video.toFileName) === plain;
+  } catch {
+    return false;
+  }
+}
+
+/** The plain local names that videos of different addresses share: files kept under them belong to no one video. */
+export function sharedPlainNames(known: readonly VideoRef[]): string[] {
+  const addresses = new Map<string, Set<string>>();
+  for (const v of known) {
+    let plain: string;
+    try {
+      plain = localVideoName(v.toFileName);
+    } catch {
+      continue;
+    }
+    const set = addresses.get(plain) ?? new Set<string>();
+    set.add(v.videoUrl);
+    addresses.set(plain, set);
+  }
+  return [...addresses].filter(([, set]) => set.size > 1).map(([name]) => name);
+}
+
+/** Every training video of the signed-in user's brands. */
+async function storedVideos(): Promise<VideoRef[]> {
+  return (await AppDatabase.instance.getAllBrands()).flatMap((b) => b.videos);
+}
+
 export class VideoDownloadUtil {
+  constructor(private readonly knownVideos: () => Promise<readonly VideoRef[]> = storedVideos) {}
+
+  /**
+   * The local name of a video among the stored brands' videos (see
+   * `localNameAmong`). When they cannot be read, the name tagged with the
+   * address: never another video's file. Fails with `RefusedFileName`.
+   */
+  async localNameOf(video: VideoRef): Promise<string> {
+    let known: readonly VideoRef[];
+    try {
+      known = await this.knownVideos();
+    } catch (e) {
+      log.print('videos not read', e);
+      return tagged(localVideoName(video.toFileName), video.videoUrl);
+    }
+    return localNameAmong(video, known);
+  }
+
   /** The file for a video's local name or URL (see `localVideoName`); fails with `RefusedFileName`. */
   async localeFile(name: string): Promise<AppFile> {
     const directory = await appFiles().dataDirectory();

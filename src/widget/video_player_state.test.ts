@@ -59,6 +59,7 @@ function player({ exists, download }: { exists: boolean; download?: (url: string
     files: {
       isExist: async () => present,
       localeFile: async (name: string) => new AppFile(`/data/${name}`),
+      localNameOf: async (video) => video.toFileName,
     },
     download: new FileDownloadBloc(downloader),
     channel: {
@@ -173,5 +174,35 @@ describe('video player page', () => {
     expect(state.controlsShown).toBe(false);
     state.toggleControls();
     expect(state.controlsShown).toBe(true);
+  });
+});
+
+describe('the device copy the page plays', () => {
+  const known = [
+    { toFileName: 'en-demo.mp4', videoUrl: 'https://cdn.test/a/demo.mp4' },
+    { toFileName: 'en-demo.mp4', videoUrl: 'https://cdn.test/b/demo.mp4' },
+    { toFileName: 'en-intro.mp4', videoUrl: 'https://cdn.test/a/intro.mp4' },
+  ];
+
+  it('is the one the download screen keeps for its address: distinct for two addresses, the plain name for a unique one', async () => {
+    const { VideoDownloadUtil, localNameAmong } = await import('../util/video_download_util');
+    const files = new VideoDownloadUtil(async () => known);
+    const names = await Promise.all(known.map((v) => files.localNameOf(v)));
+    expect(names).toEqual(known.map((v) => localNameAmong(v, known)));
+    expect(new Set(names).size).toBe(3);
+    expect(names[2]).toBe('en-intro.mp4');
+  });
+
+  it('closes, with nothing unhandled, when the local name is refused', async () => {
+    const { RefusedFileName } = await import('../util/video_download_util');
+    const { state, close, downloader, players } = player({ exists: false });
+    (state as unknown as { deps: VideoPlayerDeps }).deps.files.localeFile = async () => {
+      throw new RefusedFileName('..');
+    };
+    state.mount();
+    await settle();
+    expect(close).toHaveBeenCalledExactlyOnceWith(true);
+    expect(downloader).not.toHaveBeenCalled();
+    expect(players).toEqual([]);
   });
 });

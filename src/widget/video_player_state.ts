@@ -19,14 +19,14 @@ export const START_AFTER_DOWNLOAD_MS = 4000;
 export interface VideoPlayerWidgetProps {
   /** The network address of the video. */
   videoUrl: string;
-  /** The device copy's name: `VideoModel.toFileName`. */
+  /** The video's language-and-file name, `VideoModel.toFileName`; its device copy's name is `VideoDownloadUtil.localNameOf`. */
   fileName: string;
   /** Closes the page with its result. */
   close: (result: true) => void;
 }
 
 export interface VideoPlayerDeps {
-  files: Pick<VideoDownloadUtil, 'isExist' | 'localeFile'>;
+  files: Pick<VideoDownloadUtil, 'isExist' | 'localeFile' | 'localNameOf'>;
   download: FileDownloadBloc;
   channel: Pick<MethodChannelUtil, 'enableScreen' | 'disableScreen'>;
   screen: ScreenSwitches;
@@ -49,6 +49,8 @@ export class _VideoPlayerWidgetState extends State<VideoPlayerWidgetProps> {
   startScheduled = false;
   private subscription: StreamSubscription | undefined;
   private closed = false;
+  /** The device copy's local name, once known. */
+  private localName: string | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly deps: VideoPlayerDeps;
 
@@ -78,17 +80,25 @@ export class _VideoPlayerWidgetState extends State<VideoPlayerWidgetProps> {
 
   async _initLocaleVideos(): Promise<void> {
     const { files, download } = this.deps;
-    const name = this.widget.fileName;
+    let name: string;
+    let target: { path: string };
+    try {
+      name = await files.localNameOf({ toFileName: this.widget.fileName, videoUrl: this.widget.videoUrl });
+      target = await files.localeFile(name);
+    } catch (e) {
+      // A name that cannot be a file (`RefusedFileName`): as on the download
+      // screen, this video fails; the page closes.
+      log.print('video not downloadable', e);
+      if (this.mounted) this.close();
+      return;
+    }
+    this.localName = name;
     if (await files.isExist(name)) {
-      if (!this.mounted) return;
-      const file = await files.localeFile(name);
-      if (this.mounted) this.openPlayer(file.path);
+      if (this.mounted) this.openPlayer(target.path);
       return;
     }
     if (!this.mounted) return;
     this.setState(() => (this.downloading = true));
-    const target = await files.localeFile(name);
-    if (!this.mounted) return;
     void download.downloadFile(this.widget.videoUrl, target.path);
     this.subscription = download.progress.listen((value) => {
       if (value !== 100 || this.startScheduled) return;
@@ -103,8 +113,13 @@ export class _VideoPlayerWidgetState extends State<VideoPlayerWidgetProps> {
 
   async playLocale(): Promise<void> {
     log.print('isCalled');
-    const file = await this.deps.files.localeFile(this.widget.fileName);
-    if (this.mounted) this.openPlayer(file.path);
+    try {
+      const file = await this.deps.files.localeFile(this.localName ?? this.widget.fileName);
+      if (this.mounted) this.openPlayer(file.path);
+    } catch (e) {
+      log.print('video not playable', e);
+      if (this.mounted) this.close();
+    }
   }
 
   private openPlayer(path: string): void {

@@ -4,6 +4,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, contract, expand, pause, play } from 'ionicons/icons';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { navigatorKey, useRoute } from '../platform/navigator';
+import { oneAtATime } from '../platform/one_tap';
 import { useRouteState } from '../platform/state';
 import { BoldText } from './texts';
 import { _VideoPlayerWidgetState, type VideoPlayerWidgetProps } from './video_player_state';
@@ -88,7 +89,11 @@ export function VideoPlayerWidget({ videoUrl, fileName }: { videoUrl: string; fi
   );
 }
 
-/** Pushes the player page; answers true once it has closed (always true). */
-export function openVideoPlayer(videoUrl: string, fileName: string): Promise<boolean | undefined> {
-  return navigatorKey.currentState.push<boolean>(() => <VideoPlayerWidget videoUrl={videoUrl} fileName={fileName} />, { name: 'video-player' });
-}
+/**
+ * Pushes the player page; answers true once it has closed (always true). One
+ * page at a time: a second tap while one is open (a double tap on a language
+ * button) opens nothing and answers undefined.
+ */
+export const openVideoPlayer: (videoUrl: string, fileName: string) => Promise<boolean | undefined> = oneAtATime((videoUrl: string, fileName: string) =>
+  navigatorKey.currentState.push<boolean>(() => <VideoPlayerWidget videoUrl={videoUrl} fileName={fileName} />, { name: 'video-player' }),
+);

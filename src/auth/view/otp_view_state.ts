@@ -1,7 +1,7 @@
 // Sign-in code entry: verification and the resend after the countdown.
 
 import { State } from '../../platform/state';
-import { log } from '../../platform/log';
+import { logPaste } from '../../platform/log';
 import { AuthRepository } from '../../repository/auth_repository';
 import { showUntold } from './sign_in_failure';
 import { LoadingUtil } from '../../util/loading_util';
@@ -32,8 +32,7 @@ export class _OTPViewState extends State<OtpViewProps> {
 
   /** The paste check of the code field: pasting is allowed here. */
   beforePaste(text: string): boolean {
-    // The pasted text is a sign-in code: it is never written out in the clear.
-    log.print('Allowing to paste', text === '' ? '' : '[redacted]');
+    logPaste(text);
     return true;
   }
 

@@ -354,6 +354,22 @@ describe('uploads', () => {
     expect(env().received('/api/v2/consumer/file-upload')).toHaveLength(1);
   });
 
+  it.each([
+    ['the sync picture twice', (st: ReturnType<typeof open>, c: ReturnType<typeof surveyedConsumer>) => [st.syncAll(), st.syncAll()]],
+    ['a card\'s icon twice', (st: ReturnType<typeof open>, c: ReturnType<typeof surveyedConsumer>) => [st.upload(c), st.upload(c)]],
+    ['the sync picture, then a card\'s icon', (st: ReturnType<typeof open>, c: ReturnType<typeof surveyedConsumer>) => [st.syncAll(), st.upload(c)]],
+  ])('a tap before the first upload\'s overlay is up starts nothing: %s', async (_name, taps) => {
+    const state = open();
+    await expect.poll(() => state.consumers).toBeDefined();
+    const overlay = spy(LoadingUtil, 'show');
+    await Promise.all(taps(state, surveyedConsumer({ status: 0 })));
+    expect(overlay).toHaveBeenCalledTimes(1);
+    expect(LoadingUtil.isLoadingShown).toBe(false);
+    // The next tap, once the first has ended, runs again.
+    await state.syncAll();
+    expect(overlay).toHaveBeenCalledTimes(2);
+  });
+
   it('the per-card upload reloads the list only when the server answered', async () => {
     const state = open();
     await expect.poll(() => state.consumers).toBeDefined();

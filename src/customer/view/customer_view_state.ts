@@ -22,6 +22,7 @@ import { NetworkUtil } from '../../util/network_util';
 import { SessionUtil } from '../../util/session_util';
 import { PrefKey, StorageUtil } from '../../util/storage_util';
 import { ToastType, ToastUtil } from '../../util/toast_util';
+import { oneAtATime } from '../../platform/one_tap';
 
 /** What the state asks of the screen around it (sheets, dialogs, navigation). */
 export interface CustomerViewActions {
@@ -131,8 +132,18 @@ export class _CustomerViewState extends State<CustomerViewProps> {
 
   // ---- uploads ----
 
+  /**
+   * One upload at a time, whichever was tapped (the sync picture or a card's
+   * icon): a tap before the first one's loading overlay is up starts nothing.
+   */
+  private readonly oneUpload = oneAtATime((run: () => Promise<void>) => run());
+
   /** The sync picture: every unsent consumer (and unsent file) under the loading overlay, then a reload. */
-  async syncAll(): Promise<void> {
+  syncAll(): Promise<void> {
+    return this.oneUpload(() => this._syncAll()).then(() => undefined);
+  }
+
+  private async _syncAll(): Promise<void> {
     if (!(await NetworkUtil.instance.isConnected())) {
       ToastUtil.showToast(LocalizationUtil.getLocale('internet_error'), { type: ToastType.error });
       return;
@@ -147,7 +158,11 @@ export class _CustomerViewState extends State<CustomerViewProps> {
   }
 
   /** The cloud icon of an unsent card. */
-  async upload(consumer: ConsumerModel): Promise<void> {
+  upload(consumer: ConsumerModel): Promise<void> {
+    return this.oneUpload(() => this._upload(consumer)).then(() => undefined);
+  }
+
+  private async _upload(consumer: ConsumerModel): Promise<void> {
     if (!(await NetworkUtil.instance.isConnected())) {
       ToastUtil.showToast(LocalizationUtil.getLocale('internet_error'), { type: ToastType.error });
       return;

@@ -9,6 +9,7 @@ import { ImageType } from '../../util/image_type';
 import { log } from '../../platform/log';
 import { navigatorKey } from '../../platform/navigator';
 import { showActionSheet } from '../../platform/overlay_stack';
+import { oneAtATime } from '../../platform/one_tap';
 import { openSupervisorReport } from './report_entries';
 import './supervisor_actions.css';
 
@@ -39,7 +40,10 @@ export function photoWindows(time: Date): { morning: boolean; evening: boolean }
   return { morning: hour >= 7 && hour <= 12, evening: hour >= 13 && hour <= 19 };
 }
 
-export async function onSupervisorClick(activity: ActivityModel): Promise<SupervisorAction | undefined> {
+/** A supervisor's activity card tapped: one action sheet (and what it opens) at a time. */
+export const onSupervisorClick: (activity: ActivityModel) => Promise<SupervisorAction | undefined> = oneAtATime(supervisorActions);
+
+async function supervisorActions(activity: ActivityModel): Promise<SupervisorAction | undefined> {
   SessionUtil.currentActivity = activity;
   log.print(activity.data);
   const picked = await showActionSheet<SupervisorAction>(

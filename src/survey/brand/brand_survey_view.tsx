@@ -28,6 +28,7 @@ import { ImagePickerWidget } from '../../widget/image_picker_widget';
 import { BottomLabel, Label } from '../../widget/labels';
 import { BoldText, MediumText, SemiBoldText } from '../../widget/texts';
 import { openVideoPlayer } from '../../widget/video_player_widget';
+import { oneAtATime } from '../../platform/one_tap';
 import { appFeedback, appFilePort, appLocation, appRecorder } from '../engine/app_ports';
 import { showAgeError } from '../question/age_error_view';
 import { AppPopup } from '../question/app_popup';
@@ -226,7 +227,13 @@ function Body({ state, extras }: { state: _BrandSurveyViewState; extras: BrandVi
       <Radios testId="gender" choices={genders} value={state.gender} onTap={(g) => state.onGender(g)} />
       <Label text={t('city')} mandatory />
       <EditText value={state.city} hint="Loading...." readOnly testId="city" />
-      {state.brand ? <QuestionView questions={state.questions} onToggle={(v) => state.onToggle(v)} /> : null}
+      {state.brand ? (
+        <QuestionView questions={state.questions} onToggle={(v) => state.onToggle(v)} />
+      ) : (
+        <div data-testid="brand-survey-no-brand">
+          <MediumText text={state.noBrandMessage ?? ''} />
+        </div>
+      )}
       {offer.kind === 'button' ? (
         <div data-testid="video-offer" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <RoundedOutlinedButton label={t('play_video')} testId="play-video" onTap={() => state.playVideoButton()} style={{ width: '100%' }} icon={<IonIcon icon={play} style={{ fontSize: 18, color: AppColors.accent }} />} />
@@ -345,6 +352,10 @@ export interface BrandSurveyViewProps<S extends _BrandSurveyViewState> {
   extras?: BrandViewExtras<S>;
 }
 
+/** The sale table's sheets (quantity, price): one open at a time, whichever cell a second tap was on. */
+const oneSaleSheet = oneAtATime((open: () => Promise<unknown>) => open());
+const saleSheet = <T,>(open: () => Promise<T | undefined>): Promise<T | undefined> => oneSaleSheet(open) as Promise<T | undefined>;
+
 export function BrandSurveyView<S extends _BrandSurveyViewState = _BrandSurveyViewState>({ profile, name, makeState, extras }: BrandSurveyViewProps<S>): ReactNode {
   const route = useRoute();
   const close = (result?: boolean): void => {
@@ -356,8 +367,8 @@ export function BrandSurveyView<S extends _BrandSurveyViewState = _BrandSurveyVi
     backWarning: () => showGoBackWarning(),
     pickReasons: ({ selected, options, title, maxSelection }) =>
       showBrandPopup({ selectedOptions: selected, options, title, requiredKeywords: [], comboMessage: '', isMulti: false, maxSelection }),
-    pickQuantity: (values) => showNumberSheet(values, '50vh', 'qty-sheet'),
-    pickPrice: (values, selectable) => showPriceSheet(values, selectable),
+    pickQuantity: (values) => saleSheet(() => showNumberSheet(values, '50vh', 'qty-sheet')),
+    pickPrice: (values, selectable) => saleSheet(() => showPriceSheet(values, selectable)),
     pickStoredReasons: ({ selected, reasons, title }) => showReasonPopup({ selectedReasons: selected, reasons, title, isMulti: false }),
     pickCount: () => AppPopup.showQty(),
     playVideo: (v) => openVideoPlayer(v.videoUrl, v.toFileName),

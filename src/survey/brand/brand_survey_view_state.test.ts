@@ -68,11 +68,16 @@ describe('loading', () => {
     expect(s.closed).toEqual([undefined]);
   });
 
+  it('with a brand row no no-brand message shows', async () => {
+    expect((await opened()).state.noBrandMessage).toBeUndefined();
+  });
+
   it('no brand row: nothing to sell or ask, "play_video" says "video_not_available", submit is refused and nothing is sent', async () => {
     const s = brandScreen(vaeloProfile, vaeloActivity(), []);
     s.state.mount();
     await settle();
     expect(s.state.sections).toMatchObject({ saleTable: false, reasons: true, submitEnabled: true });
+    expect(s.state.noBrandMessage).toBe(t('no_brand_found'));
     s.state.playVideoButton();
     expect(s.toasts).toEqual([t('video_not_available')]);
     particulars(s);

@@ -268,6 +268,11 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
     });
   }
 
+  /** Once loaded without a brand (none stored, or its row unreadable): the message the screen shows. */
+  get noBrandMessage(): string | undefined {
+    return !this.isLoading && !this.brand ? this.text('no_brand_found') : undefined;
+  }
+
   /** The rows of the sale table from the brand's promotional lines (a screen may keep its prices otherwise). */
   priceLinesOf(brand: BrandModel): PromotionalPriceModel[] {
     return mergePriceLines(brand.promotionals);

@@ -7,7 +7,7 @@ import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { CustomerBloc } from '../../bloc/customer_bloc';
 import { AppDatabase } from '../../database/app_database';
 import { deviceClock } from '../../platform/clock';
-import { log } from '../../platform/log';
+import { logPaste } from '../../platform/log';
 import { navigatorKey, useBackGuard, useRoute } from '../../platform/navigator';
 import { AppBarBack } from '../../widget/app_bar_back';
 import { PinField } from '../../platform/pin_field';
@@ -83,8 +83,7 @@ function CodeBlock({ state }: { state: _FreeHairColorSurveyState }): ReactNode {
           state.setState();
         }}
         beforePaste={(text) => {
-          // The pasted text is the consumer's code: never printed in the clear.
-          log.print('Allowing to paste ', text === '' ? '' : '[redacted]');
+          logPaste(text);
           return true;
         }}
         readOnly={state.otpVerified}

@@ -325,7 +325,7 @@ function OtpView({ state }: { state: _SurveyViewState }): ReactNode {
   return (
     <div data-testid="survey-otp" data-sent={state.otpSent} data-done={state.otpDone} style={{ display: 'flex', flexDirection: 'column', gap: 10, margin: '12px 0' }}>
       <HorizontalLine />
-      <PinField value={state.otp} onChange={(v) => state.onOtp(v)} beforePaste={(text) => (log.print('Allowing to paste ', text), false)} readOnly={state.mobileLocked} color={AppColors.dark} borderColor={AppColors.dark} testId="survey-otp-field" />
+      <PinField value={state.otp} onChange={(v) => state.onOtp(v)} beforePaste={(text) => state.beforePaste(text)} readOnly={state.mobileLocked} color={AppColors.dark} borderColor={AppColors.dark} testId="survey-otp-field" />
       {!state.otpSent ? <RoundedFilledButton label={t('send_otp')} onPressed={() => void state._sendOtp()} testId="survey-otp-send" /> : null}
       {state.otpSent && !state.otpDone ? (
         <>

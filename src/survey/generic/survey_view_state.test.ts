@@ -495,3 +495,17 @@ describe('the MRP note under the price', () => {
     expect(mrpNote(mrp, 'MRP')).toBe(note);
   });
 });
+
+describe('the consumer-code field', () => {
+  it('refuses a paste and logs the pasted code redacted', async () => {
+    const s = await opened('Selling');
+    const lines: string[] = [];
+    log.setTap((line) => lines.push(line));
+    try {
+      expect(s.state.beforePaste('4821')).toBe(false);
+    } finally {
+      log.setTap(undefined);
+    }
+    expect(lines).toEqual(['Allowing to paste [redacted]']);
+  });
+});

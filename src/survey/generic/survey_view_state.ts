@@ -10,7 +10,7 @@ import type { PromotionalPriceModel } from '../../model/promotional_price_model'
 import type { Option } from '../../model/question_model';
 import type { VideoModel } from '../../model/video_model';
 import { VideoBloc } from '../../bloc/video_bloc';
-import { log } from '../../platform/log';
+import { log, logPaste } from '../../platform/log';
 import { CustomerBlockState } from '../customer_block_state';
 import type { SurveyScreenDeps } from '../engine/screen_deps';
 import { VideoRepository } from '../../repository/video_repository';
@@ -499,6 +499,12 @@ export class _SurveyViewState extends CustomerBlockState implements GenericForm 
   }
 
   // ---- consumer code ----
+  /** The paste check of the consumer-code field: pasting is refused; the pasted code is logged redacted. */
+  beforePaste(text: string): boolean {
+    logPaste(text);
+    return false;
+  }
+
   onOtp(code: string): void {
     this.setState(() => (this.otp = digitsOnly(code, 4)));
   }

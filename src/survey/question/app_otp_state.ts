@@ -3,7 +3,7 @@
 // how far it has come. While a callback runs, the block's buttons do nothing.
 
 import { State } from '../../platform/state';
-import { log } from '../../platform/log';
+import { log, logPaste } from '../../platform/log';
 
 export const OTP_RESEND_SECONDS = 90;
 
@@ -106,7 +106,7 @@ export class _AppOTPWidgetState extends State<AppOTPWidgetProps> {
 
   /** The paste check of the code field: pasting is refused (the pasted text is never logged). */
   beforePaste(text: string): boolean {
-    log.print('Allowing to paste ', text === '' ? '' : '[redacted]');
+    logPaste(text);
     return false;
   }
 

@@ -1,5 +1,6 @@
 // The quantity picker's state: the numbers offered and the text shown.
 
+import { oneAtATime } from '../../platform/one_tap';
 import { State } from '../../platform/state';
 
 /** Opens the number sheet over `values`; answers the picked text, or undefined when dismissed. */
@@ -37,11 +38,11 @@ export class _QuntityWidgetState extends State<QuntityWidgetProps> {
     this.values = quantityValues(widget.maxQty);
   }
 
-  /** Opens the sheet; a pick ("0" too) becomes the text and is handed to the owner. */
-  async showQty(): Promise<void> {
+  /** Opens the sheet, one at a time; a pick ("0" too) becomes the text and is handed to the owner. */
+  readonly showQty = oneAtATime(async (): Promise<void> => {
     const picked = await this.openSheet(this.values);
     if (picked === undefined) return;
     this.setState(() => (this.text = picked));
     this.widget.onSelected(picked);
-  }
+  });
 }

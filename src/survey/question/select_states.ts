@@ -4,6 +4,7 @@
 import type { Option, QuestionModel } from '../../model/question_model';
 import { State } from '../../platform/state';
 import { AppColors } from '../../style/styles';
+import { oneAtATime } from '../../platform/one_tap';
 
 export interface SingleSelectWidgetProps {
   question: QuestionModel;
@@ -80,7 +81,8 @@ export class _MultiSelectWidgetState extends State<MultiSelectWidgetProps> {
   }
 
   /** Opens the sheet on the question's options and takes over a confirmed result. */
-  async _showBrandsList(): Promise<void> {
+  /** The box tapped: one option sheet at a time. */
+  readonly _showBrandsList = oneAtATime(async (): Promise<void> => {
     const q = this.widget.question;
     const result = await this.openSheet({
       selectedOptions: q.selectedOptions,
@@ -92,7 +94,7 @@ export class _MultiSelectWidgetState extends State<MultiSelectWidgetProps> {
     });
     if (result === undefined) return;
     this.apply(result);
-  }
+  });
 
   /** Writes a confirmed list (in the sheet's row order) into the question. */
   apply(list: Option[]): void {
