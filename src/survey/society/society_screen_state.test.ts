@@ -4,7 +4,8 @@ import type { FileModel } from '../../model/file_model';
 import type { JsonMap } from '../../model/json';
 import { ReasonModel } from '../../model/reason_model';
 import type { SubBrand } from '../../model/sub_brand';
-import { FakeFeedback, FakeFiles, FakeLocation, FakeRecorder } from '../engine/engine_fakes';
+import { FakeFeedback, FakeFiles, FakeLocation, FakeOutboxStore, FakeRecorder, fakeOutbox } from '../engine/engine_fakes';
+import { acceptedConsumer, replyMessage } from './society_record';
 import { formats as makeFormats, generalActivity, LOCATION_ID, option, options as makeOptions, row } from './society_fixtures';
 import { _SocietyScreenState, type SocietyDeps } from './society_screen_state';
 
@@ -60,6 +61,9 @@ function form(shared = catalogue()) {
   };
   const ui = { formats: [] as number[], vehicles: undefined as string[] | undefined, reason: undefined as ReasonModel[] | undefined, warning: true };
   let shots = 0;
+  const keys: string[] = [];
+  const outboxStore = new FakeOutboxStore();
+  const hooks = { insertConsumer: async (c: ConsumerModel) => (calls.push('insertConsumer'), stored.push(c), true) };
   const deps: SocietyDeps = {
     activity: () => generalActivity(),
     promoterId: () => 7,
@@ -75,18 +79,28 @@ function form(shared = catalogue()) {
     server: {
       sendOtp: async (b) => (calls.push(`sendOtp ${String(b.mobile)}`), { statusCode: 200, body: net.codeReply, headers: {} }),
       verifyOtp: async (b) => (calls.push(`verifyOtp ${String(b.otp)}`), net.verifyReply),
-      customerSync: async (b) => {
-        calls.push('customerSync');
-        bodies.push(b);
-        return typeof net.reply === 'function' ? net.reply() : net.reply;
-      },
-      uploadImage: async (fields, file) => (calls.push('uploadImage'), uploads.push({ fields, file }), '{"status":"success"}'),
     },
+    outbox: fakeOutbox(
+      {
+        send: async (e) => {
+          calls.push('customerSync');
+          bodies.push(JSON.parse(e.body) as JsonMap);
+          keys.push(e.idempotencyKey);
+          return typeof net.reply === 'function' ? net.reply() : net.reply;
+        },
+        consumerOf: (_e, reply) => acceptedConsumer(reply),
+        unreadable: (_e, reply) => void errors.push(replyMessage(reply) ?? '<something_went_wrong>'),
+        insertConsumer: (c) => hooks.insertConsumer(c),
+        upload: async (_e, fields, file) => (calls.push('uploadImage'), uploads.push({ fields, file }), true),
+        exists: async (p) => files.existing.has(p) || recorder.files.has(p),
+        delete: (p) => files.delete(p),
+      },
+      outboxStore,
+    ),
     getSubBrand: async (id) => (id === LOCATION_ID ? rows() : []),
     catalogue: () => shared,
     storedReasons: () => [],
     isConnected: async () => (calls.push('isConnected'), net.connected),
-    insertConsumer: async (c) => (calls.push('insertConsumer'), stored.push(c), true),
     refreshList: async () => void calls.push('refreshList'),
     now: () => new Date(2026, 11, 26, 15, 4, 5),
     ui: {
@@ -105,7 +119,7 @@ function form(shared = catalogue()) {
     successToast: (t) => void successes.push(t),
   };
   const state = new _SocietyScreenState(deps);
-  return { state, recorder, files, location, feedback, errors, successes, closed, calls, stored, bodies, uploads, net, ui, shared };
+  return { state, recorder, files, location, feedback, errors, successes, closed, calls, stored, bodies, uploads, net, ui, shared, hooks, keys, outboxStore };
 }
 
 type Form = ReturnType<typeof form>;
@@ -296,7 +310,8 @@ describe('society form: submission', () => {
     const outcome = await f.state.syncCustomer();
     await settle();
     expect(outcome).toBe('done');
-    expect(f.calls).toEqual(['isConnected', 'customerSync', 'insertConsumer', 'uploadImage', 'refreshList']);
+    // The upload is not waited for: the list is refreshed while it runs.
+    expect(f.calls).toEqual(['isConnected', 'customerSync', 'insertConsumer', 'refreshList', 'uploadImage']);
     expect(f.recorder.calls.indexOf('stop')).toBeGreaterThan(0);
     expect(f.stored[0]).toMatchObject({ consumerId: 912, status: 1 });
     expect(f.closed).toEqual([true]);
@@ -310,7 +325,8 @@ describe('society form: submission', () => {
       photo_time: '26/12/2026 03:04:05',
       supervisor_photo_time: '26/12/2026 03:04:05',
     });
-    expect(file).toMatchObject({ consumerId: 912, audioPath: '/data/rec-1.m4a', imagePath: '/data/copy-1.jpg', status: 1, supervisorPhotoPath: null });
+    expect(file).toMatchObject({ consumerId: 912, audioPath: '/data/rec-1.m4a', imagePath: '/data/copy-1.jpg', supervisorPhotoPath: null });
+    expect(f.outboxStore.rows.map((r) => r.state)).toEqual([2]);
     const consumer = (f.bodies[0]!.consumer as JsonMap[])[0]!;
     expect(consumer).toMatchObject({ reason_selling: 'Not interested', format1: 'Air Freshener', format_use1: 'Spray', brand_use1: 'Korvel Vaelo', format2: 'NA' });
     f.state.unmount();
@@ -344,7 +360,7 @@ describe('society form: submission', () => {
     ['an HTML page', '<html>error</html>', '<something_went_wrong>'],
     ['a reply without consumers', '{"status":"error","message":"Duplicate entry"}', 'Duplicate entry'],
     ['a list', '[]', '<something_went_wrong>'],
-  ])('%s keeps the form with an error toast and the recording running', async (_name, reply, toast) => {
+  ])('%s keeps the form with an error toast, the recording running and the survey kept unsent', async (_name, reply, toast) => {
     const f = await withReason(await filled(await opened()));
     f.net.reply = reply;
     expect(await f.state.syncCustomer()).toBe('stopped');
@@ -352,7 +368,8 @@ describe('society form: submission', () => {
     expect(f.stored).toEqual([]);
     expect(f.closed).toEqual([]);
     expect(f.recorder.recording).toBe(true);
-    expect(f.state.submitted).toBe(false);
+    expect(f.state.submitted).toBe(true);
+    expect(f.outboxStore.rows.map((r) => [r.state, r.audioPath])).toEqual([[0, '']]);
   });
 
   it('stores and closes on a reply whose numbers come as texts and texts as numbers', async () => {
@@ -383,8 +400,8 @@ describe('society form: submission', () => {
       const stop = f.recorder.stop.bind(f.recorder);
       f.recorder.stop = async () => (await gate, stop());
     } else {
-      const insert = f.state.deps.insertConsumer;
-      (f.state.deps as { insertConsumer: typeof insert }).insertConsumer = async (c) => (await gate, insert(c));
+      const insert = f.hooks.insertConsumer;
+      f.hooks.insertConsumer = async (c) => (await gate, insert(c));
     }
     const running = f.state.syncCustomer();
     await settle();
