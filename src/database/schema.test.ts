@@ -195,4 +195,18 @@ describe('database file', () => {
     expect(await AppDatabase.instance.insertSubBrand([new SubBrand({ subBrandId: 1, activityCityLocationId: 3 })])).toBe(true);
     expect(await AppDatabase.instance.getSubBrand(3)).toHaveLength(1);
   });
+
+  it.each([1, 2, 3, 4, 5, 6])('gives an upgraded version %i file a working outbox', async (version) => {
+    const db = await oldFile(version);
+    AppDatabase.useDriverForTests(async () => db);
+    const { OutboxEntry } = await import('../model/outbox_entry');
+    const entry = OutboxEntry.fromJson({
+      id: 1, kind: 'general', promoter_id: 42, activity_id: 1, activity_city_id: 7, endpoint: 'general/consumer/sync', body: '{}',
+      idempotency_key: 'k', record: '', consumer_name: 'A', contact_mobile: '9876500000', date: 'd', file_endpoint: '', file_fields: '',
+      audio_path: '', image_path: '', supervisor_photo_path: '', consumer_id: null, state: 0,
+    });
+    entry.id = null;
+    await AppDatabase.instance.insertOutbox(entry);
+    expect((await AppDatabase.instance.getPendingOutbox()).map((e) => e.idempotencyKey)).toEqual(['k']);
+  });
 });

@@ -43,10 +43,13 @@ export interface GeneralEntryParts {
   date: string;
   /** The text fields of the files' upload, in order (its "consumer_id" is filled in from the reply). */
   fileFields: Record<string, string>;
+  /** The recording and the photograph copy; "" when not taken yet (the record-first order adds them later). */
+  audioPath: string;
+  imagePath: string;
   supervisorPhotoPath: string;
 }
 
-/** A general activity's survey; its recording and photograph are attached once taken. */
+/** A general activity's survey. */
 export function generalEntry(p: GeneralEntryParts): OutboxEntry {
   return new OutboxEntry({
     kind: 'general',
@@ -62,8 +65,8 @@ export function generalEntry(p: GeneralEntryParts): OutboxEntry {
     date: p.date,
     fileEndpoint: 'general/consumer/file-upload',
     fileFields: JSON.stringify(p.fileFields),
-    audioPath: '',
-    imagePath: '',
+    audioPath: p.audioPath,
+    imagePath: p.imagePath,
     supervisorPhotoPath: p.supervisorPhotoPath,
     state: OutboxState.unsent,
   });

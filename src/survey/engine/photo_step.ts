@@ -47,6 +47,11 @@ export class PhotoStep {
     if (!photo) throw new Error('no photograph to send');
     if (this.copy?.source === photo) return this.copy.path;
     const path = await this.files.saveImage(photo);
+    if (this.left && !this.handedOver) {
+      // The screen went while the copy was made: nothing will send it.
+      this.files.delete(path);
+      throw new Error('the screen has gone');
+    }
     if (this.copy) this.files.delete(this.copy.path);
     this.copy = { source: photo, path };
     if (this.left) this.deleteCaptures();

@@ -314,6 +314,11 @@ export function consumerSubmission(parts: ConsumerSubmissionParts): ConsumerSubm
     },
     keep: async (a) => {
       if (kept()) return;
+      if (submission.hasLeft) {
+        // The screen went before the survey was kept: it is discarded, as leaving does.
+        recording.discard();
+        return false;
+      }
       const entry = parts.entry ? parts.entry(a) : consumerEntry(a.consumer!, withIds(screen.file(a), -1));
       await outbox.add(entry);
       submission.entry = entry;

@@ -360,16 +360,17 @@ describe('society form: submission', () => {
     ['an HTML page', '<html>error</html>', '<something_went_wrong>'],
     ['a reply without consumers', '{"status":"error","message":"Duplicate entry"}', 'Duplicate entry'],
     ['a list', '[]', '<something_went_wrong>'],
-  ])('%s keeps the form with an error toast, the recording running and the survey kept unsent', async (_name, reply, toast) => {
+  ])('%s keeps the form with an error toast and the survey kept unsent with its files', async (_name, reply, toast) => {
     const f = await withReason(await filled(await opened()));
     f.net.reply = reply;
     expect(await f.state.syncCustomer()).toBe('stopped');
     expect(f.errors).toEqual([toast]);
     expect(f.stored).toEqual([]);
     expect(f.closed).toEqual([]);
-    expect(f.recorder.recording).toBe(true);
     expect(f.state.submitted).toBe(true);
-    expect(f.outboxStore.rows.map((r) => [r.state, r.audioPath])).toEqual([[0, '']]);
+    expect(f.outboxStore.rows.map((r) => [r.state, r.audioPath, r.imagePath])).toEqual([[0, '/data/rec-1.m4a', '/data/copy-1.jpg']]);
+    f.state.unmount();
+    expect(f.files.deleted).toEqual(['/data/cam-1.jpg']);
   });
 
   it('stores and closes on a reply whose numbers come as texts and texts as numbers', async () => {
@@ -392,17 +393,12 @@ describe('society form: submission', () => {
     expect(f.calls.filter((c) => c === 'customerSync')).toHaveLength(1);
   });
 
-  it.each(['storing the record', 'stopping the recorder'])('leaving while %s keeps the recording for the upload', async (phase) => {
+  it('leaving while the record is stored keeps the recording for the upload', async () => {
     const f = await withReason(await filled(await opened()));
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    if (phase === 'stopping the recorder') {
-      const stop = f.recorder.stop.bind(f.recorder);
-      f.recorder.stop = async () => (await gate, stop());
-    } else {
-      const insert = f.hooks.insertConsumer;
-      f.hooks.insertConsumer = async (c) => (await gate, insert(c));
-    }
+    const insert = f.hooks.insertConsumer;
+    f.hooks.insertConsumer = async (c) => (await gate, insert(c));
     const running = f.state.syncCustomer();
     await settle();
     expect(f.state.submitted).toBe(true);
@@ -417,12 +413,30 @@ describe('society form: submission', () => {
     expect(f.closed).toEqual([]);
   });
 
-  it('a photograph copy that fails after the record was stored still closes the form', async () => {
+  it('leaving while the recorder stops, before the survey is kept, discards it: nothing kept or sent', async () => {
+    const f = await withReason(await filled(await opened()));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const stop = f.recorder.stop.bind(f.recorder);
+    f.recorder.stop = async () => (await gate, stop());
+    const running = f.state.syncCustomer();
+    await settle();
+    f.state.unmount();
+    release();
+    expect(await running).not.toBe('done');
+    await settle();
+    expect(f.calls).toEqual(['isConnected']);
+    expect(f.outboxStore.rows).toEqual([]);
+    expect(f.closed).toEqual([]);
+  });
+
+  it('a photograph copy that fails keeps nothing and sends nothing; the form stays', async () => {
     const f = await withReason(await filled(await opened()));
     f.files.failCopy = true;
-    expect(await f.state.syncCustomer()).toBe('done');
-    expect(f.closed).toEqual([true]);
-    expect(f.calls).not.toContain('uploadImage');
+    expect(await f.state.syncCustomer()).toBe('failed');
+    expect(f.closed).toEqual([]);
+    expect(f.calls).toEqual(['isConnected']);
+    expect(f.outboxStore.rows).toEqual([]);
   });
 
   it("a second household's record carries none of the first household's format answers", async () => {

@@ -24,7 +24,7 @@ import { RecordingSession } from '../engine/recording_session';
 import { ScreenTimers } from '../engine/screen_timers';
 import type { Outbox } from '../engine/outbox';
 import { generalEntry } from '../engine/outbox_entries';
-import { consumerSubmission, recordFirstOrder, type SubmitOutcome } from '../engine/submit_pipeline';
+import { consumerSubmission, filesFirstOrder, type SubmitOutcome } from '../engine/submit_pipeline';
 import { firstFailure } from '../engine/validation';
 import { activeRows, brandOptionsFor, clearFormatAnswers, formatOptionsFor, locationFormatsOf, mergeSaleRows, typesBrand } from './society_catalogue';
 import { societyChecks } from './society_checks';
@@ -155,7 +155,8 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
     this.supervisorPhoto = new TakenPhoto(deps.files);
     this.ageRule = new AgeRule(this.timers, { delayMs: AGE_CHECK_DELAY_MS, onUnderAge: () => void this._showError() });
     this.pipeline = consumerSubmission({
-      order: recordFirstOrder,
+      // The survey is kept with its recording and photograph before its record goes.
+      order: filesFirstOrder,
       screen: {
         validate: () => this.validateForSubmit(),
         file: () => {
@@ -175,12 +176,12 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
       recording: this.recording,
       photo: this.photoStep,
       feedback: deps.feedback,
-      entry: () => this.entry(),
+      entry: (a) => this.entry(a.audioPath ?? '', a.imagePath ?? ''),
     });
   }
 
   /** The outbox entry of the validated form: its body, the card's name, mobile and date, its upload fields. */
-  private entry(): OutboxEntry {
+  private entry(audioPath: string, imagePath: string): OutboxEntry {
     return generalEntry({
       body: this.body ?? {},
       promoterId: this.promoterId ?? 0,
@@ -190,6 +191,8 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
       contactMobile: this.mobile.trim(),
       date: formatDateTime(this.deps.now()),
       fileFields: uploadFields(this, -1, this.photoTime, this.supervisorPhotoTime),
+      audioPath,
+      imagePath,
       supervisorPhotoPath: this.supervisorPhotoPath ?? '',
     });
   }
