@@ -64,3 +64,54 @@ export async function pickFirstOption(page: Page, index?: number): Promise<void>
   await page.clock.runFor(500);
   await expect(sheet).toHaveCount(0);
 }
+
+/** The kept surveys not yet done, as the outbox table holds them. */
+export function pendingOutbox(page: Page): Promise<Array<{ idempotencyKey: string; state: number; audioPath: string; imagePath: string; supervisorPhotoPath: string }>> {
+  return evalModule(page, '/src/database/app_database.ts', 'async m => (await m.AppDatabase.instance.getPendingOutbox()).map(e => ({ idempotencyKey: e.idempotencyKey, state: e.state, audioPath: e.audioPath, imagePath: e.imagePath, supervisorPhotoPath: e.supervisorPhotoPath }))');
+}
+
+/** Waits until the survey has been kept on the phone; answers its entry with the SHA-256 of its recording and photograph. */
+export async function keptSurvey(page: Page) {
+  await expect.poll(async () => (await pendingOutbox(page)).length).toBe(1);
+  const [entry] = await pendingOutbox(page);
+  return { ...entry!, audioSha: await fileSha(page, entry!.audioPath), photoSha: await fileSha(page, entry!.imagePath) };
+}
+
+/** The page loads again (the app killed and started): splash, home, and the activity's customer list. */
+export async function restartToList(page: Page, activity: string): Promise<void> {
+  await page.reload();
+  await advance(page, 3000);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await advance(page, 2000);
+  await openActivity(page, activity);
+}
+
+/** Taps the list's sync-all and moves the clock until its overlay has gone. */
+export async function syncAllFromList(page: Page): Promise<void> {
+  await page.getByTestId('customer-sync').click();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(250);
+      return page.getByTestId('loading').count();
+    })
+    .toBe(0);
+}
+
+interface StandInUploads {
+  consumers: Array<{ id: number }>;
+  fileUploads: Array<{ fields: Record<string, string>; files: Array<{ field: string; sha256: string }> }>;
+}
+
+/** What the stand-in holds: its records and its file uploads with the bytes' SHA-256 of "audio" and "photo". */
+export async function standInHolds(dev: DevControl) {
+  const stored = (await dev.stored()) as unknown as StandInUploads;
+  return {
+    records: stored.consumers.length,
+    uploads: stored.fileUploads.map((u) => ({
+      consumerId: Number(u.fields['consumer_id']),
+      audio: u.files.find((f) => f.field === 'audio')?.sha256,
+      photo: u.files.find((f) => f.field === 'photo')?.sha256,
+    })),
+    ids: stored.consumers.map((c) => c.id),
+  };
+}

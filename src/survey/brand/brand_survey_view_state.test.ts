@@ -205,8 +205,8 @@ describe('submission', () => {
     const s = await readySale();
     expect(await s.state.submitForm()).toBe('done');
     await settle();
-    // The upload is not waited for: the list is refreshed while it runs.
-    expect(s.calls).toEqual(['isConnected', 'syncCustomer 77', 'insertConsumer', 'refreshList', 'insertFile', 'syncFile']);
+    // The upload is not waited for: the list is refreshed while it runs, and again once the files are on the server.
+    expect(s.calls).toEqual(['isConnected', 'syncCustomer 77', 'insertConsumer', 'refreshList', 'insertFile', 'syncFile', 'refreshList']);
     const j = s.stored[0]!.toServerJson();
     expect(j).toMatchObject({ consumer_id: '345', unit_purchased4: '1', total_amount4: '150', selling_price4: '150', actual_price4: '199.5', payment_method: 'Cash', supervisor_available: '1', consent_given: '1' });
     expect(s.stored[0]!.status).toBe(1);

@@ -439,7 +439,7 @@ describe('submit pipeline', () => {
     });
     expect(await pipeline.run({})).toBe('done');
     await flush();
-    expect(order).toEqual(['validate', 'connected', 'send', 'insert 9 1', 'refresh', 'insertFile', 'upload /data/rec-1.m4a /data/copy-1.jpg']);
+    expect(order).toEqual(['validate', 'connected', 'send', 'insert 9 1', 'refresh', 'insertFile', 'upload /data/rec-1.m4a /data/copy-1.jpg', 'refresh']);
     expect(closed).toBe(true);
     expect(consumer.consumerId).toBe(9);
     expect(consumer.status).toBe(1);

@@ -347,7 +347,11 @@ export function consumerSubmission(parts: ConsumerSubmissionParts): ConsumerSubm
     uploadFiles: async (a) => {
       if (!filesBeforeKeep) await attach(a.audioPath ?? '', a.imagePath);
       const entry = kept()!;
-      void outbox.sendFiles(entry).catch((e: unknown) => log.print('file upload failed', e));
+      // Not waited for; once the files are on the server the list shows the consumer synced.
+      void outbox
+        .sendFiles(entry)
+        .then((done) => (done ? services.refreshList() : undefined))
+        .catch((e: unknown) => log.print('file upload failed', e));
     },
     refreshList: () => {
       void services.refreshList().catch((e: unknown) => log.print('consumer list not refreshed', e));

@@ -352,8 +352,8 @@ describe('submission', () => {
     const s = await ready();
     expect(await s.state.submit()).toBe('done');
     await settle();
-    // The upload is not waited for: the list is refreshed while it runs.
-    expect(s.calls).toEqual(['isConnected', 'syncCustomer -1', 'insertConsumer', 'refreshList', 'insertFile', 'syncFile']);
+    // The upload is not waited for: the list is refreshed while it runs, and again once the files are on the server.
+    expect(s.calls).toEqual(['isConnected', 'syncCustomer -1', 'insertConsumer', 'refreshList', 'insertFile', 'syncFile', 'refreshList']);
     expect(s.stored[0]).toMatchObject({ consumerId: 345, status: 1, reasonSelling: 'Not interested' });
     expect(s.outboxStore.rows.map((r) => [r.state, r.consumerId, r.audioPath, r.imagePath])).toEqual([[2, 345, '/data/rec-1.m4a', '/data/copy-1.jpg']]);
     expect(s.fileRows[0]).toMatchObject({ consumerId: 345, status: 0, audioPath: '/data/rec-1.m4a', imagePath: '/data/copy-1.jpg', contactMobile: '9876543210' });

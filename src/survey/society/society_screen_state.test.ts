@@ -310,8 +310,8 @@ describe('society form: submission', () => {
     const outcome = await f.state.syncCustomer();
     await settle();
     expect(outcome).toBe('done');
-    // The upload is not waited for: the list is refreshed while it runs.
-    expect(f.calls).toEqual(['isConnected', 'customerSync', 'insertConsumer', 'refreshList', 'uploadImage']);
+    // The upload is not waited for: the list is refreshed while it runs, and again once the files are on the server.
+    expect(f.calls).toEqual(['isConnected', 'customerSync', 'insertConsumer', 'refreshList', 'uploadImage', 'refreshList']);
     expect(f.recorder.calls.indexOf('stop')).toBeGreaterThan(0);
     expect(f.stored[0]).toMatchObject({ consumerId: 912, status: 1 });
     expect(f.closed).toEqual([true]);
