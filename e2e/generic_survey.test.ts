@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
 import { CODE, chooseLanguage, evalModule, firstConsumerName, openActivity, pinPageClock, serverClockAt, toast, typeCode, untilNoToast } from './app_flows';
-import { confirmConsumerCode, fileExists, fileSha, isRecording, keptSurvey, openActivityAt, pendingOutbox, pickFirstOption, recordingPath, requestsTo, restartToList, standInHolds, storedConsumers as storedConsumersOf, syncAllFromList } from './survey_flows';
+import { confirmConsumerCode, failedUploadResent, fileExists, fileSha, isRecording, lateReplyThenSecondTap, leaveDuringHeldSend, openActivityAt, pickFirstOption, recordingPath, reloadDuringHeldSend, requestsTo, storedConsumers as storedConsumersOf, type SurveyRoad } from './survey_flows';
 import { hindiTexts } from '../src/util/l10n/hi';
 
 const hi = hindiTexts('');
@@ -186,108 +186,41 @@ test.describe('the generic survey screen', () => {
     expect(await storedConsumers(page)).toHaveLength(1);
   });
 
+  const road = (page: Page, context: BrowserContext): SurveyRoad => ({
+    activity: ACTIVITY_HI,
+    syncPath: 'v2/consumer/sync',
+    uploadPath: 'v2/consumer/file-upload',
+    fill: async () => void (await readyToSubmit(page, context)),
+    submit: 'survey-submit',
+    backYes: 'survey-back-yes',
+    files: true,
+  });
+
   test('the page reloaded while the consumer send is held: after the restart, sync-all leaves one record and its own files at the stand-in, none on the phone', async ({ page, context, dev }) => {
-    await readyToSubmit(page, context);
-    await dev.fault('/api/v2/consumer/sync', { delayMs: 1500, times: 1 });
-    await page.getByTestId('survey-submit').click();
-    const kept = await keptSurvey(page);
-    await expect.poll(async () => (await requestsTo(dev, 'v2/consumer/sync')).length).toBe(1);
-    await restartToList(page, ACTIVITY_HI);
-    // The held request is stored by the stand-in once its delay is over.
-    await expect.poll(async () => (await standInHolds(dev)).records).toBe(1);
-    await syncAllFromList(page);
-    await expect.poll(async () => (await standInHolds(dev)).uploads.length).toBe(1);
-    const held = await standInHolds(dev);
-    expect(held.records).toBe(1);
-    expect(held.uploads).toEqual([{ consumerId: held.ids[0], audio: kept.audioSha, photo: kept.photoSha }]);
-    expect(new Set((await requestsTo(dev, 'v2/consumer/sync')).map((r) => r.headers['idempotency-key']))).toEqual(new Set([kept.idempotencyKey]));
-    expect(await pendingOutbox(page)).toEqual([]);
-    expect([await fileExists(page, kept.audioPath), await fileExists(page, kept.imagePath)]).toEqual([false, false]);
-    expect(await storedConsumers(page)).toEqual([expect.objectContaining({ consumer_id: held.ids[0], status: 1 })]);
-    await expect(page.getByTestId('consumer-status')).toHaveText(['SYNCED']);
+    await reloadDuringHeldSend(page, dev, road(page, context));
+    expect(await storedConsumers(page)).toEqual([expect.objectContaining({ status: 1 })]);
   });
 
   test('a send that times out, then a second tap: one record, the same key both times', async ({ page, context, dev }) => {
-    await readyToSubmit(page, context);
-    await evalModule(page, '/src/network/api_client.ts', 'm => { m.ApiClient.instance.timeoutSeconds = 0.2; m.ApiClient.instance.retryOptions = { ...m.ApiClient.instance.retryOptions, maxAttempts: 1 }; }');
-    await dev.fault('/api/v2/consumer/sync', { delayMs: 1000, times: 1 });
-    await page.getByTestId('survey-submit').click();
-    await expect.poll(async () => (await toast(page)).text, { timeout: 10_000 }).toBe('TimeoutException, Check you connectivity and try again');
-    expect((await toast(page)).kind).toBe('error');
-    await expect(page.getByTestId('survey-form')).toBeVisible();
-    await expect.poll(async () => (await standInHolds(dev)).records).toBe(1);
-    await untilNoToast(page);
-    await page.getByTestId('survey-submit').click();
-    await expect(page.getByTestId('customer-title')).toBeVisible();
-    const keys = (await requestsTo(dev, 'v2/consumer/sync')).map((r) => r.headers['idempotency-key']);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
-    await expect.poll(async () => (await standInHolds(dev)).uploads.length).toBe(1);
-    expect((await standInHolds(dev)).records).toBe(1);
+    await lateReplyThenSecondTap(page, dev, road(page, context));
     expect(await storedConsumers(page)).toHaveLength(1);
   });
 
   test('the file upload answered 500: the card shows not synced; its upload icon, then sync-all: one record with its files, the card synced', async ({ page, context, dev }) => {
-    await readyToSubmit(page, context);
-    await dev.fault('/api/v2/consumer/file-upload', { status: 500 });
-    await page.getByTestId('survey-submit').click();
-    const kept = await keptSurvey(page);
-    await expect(page.getByTestId('customer-title')).toBeVisible();
-    await expect.poll(async () => (await requestsTo(dev, 'v2/consumer/file-upload')).length).toBeGreaterThan(0);
-    await untilNoToast(page);
-    await expect(page.getByTestId('consumer-status')).toHaveText(['NOT SYNCED']);
-    const tried = (await requestsTo(dev, 'v2/consumer/file-upload')).length;
-    // The card's icon sends only the files again: the record is on the server.
-    await page.getByTestId('consumer-upload').click();
-    await expect.poll(async () => (await requestsTo(dev, 'v2/consumer/file-upload')).length).toBe(tried + 1);
-    await expect(page.getByTestId('loading')).toHaveCount(0);
-    await expect(page.getByTestId('consumer-status')).toHaveText(['NOT SYNCED']);
-    await dev.clearFaults();
-    await untilNoToast(page);
-    await syncAllFromList(page);
-    await expect(page.getByTestId('consumer-status')).toHaveText(['SYNCED']);
-    const held = await standInHolds(dev);
-    expect(held.records).toBe(1);
-    expect(held.uploads).toEqual([{ consumerId: held.ids[0], audio: kept.audioSha, photo: kept.photoSha }]);
-    expect((await requestsTo(dev, 'v2/consumer/sync'))).toHaveLength(1);
-    expect(await pendingOutbox(page)).toEqual([]);
-    expect([await fileExists(page, kept.audioPath), await fileExists(page, kept.imagePath)]).toEqual([false, false]);
+    await failedUploadResent(page, dev, road(page, context));
   });
 
   test('back and "yes_go_back" during a held send, the next survey started at once: each record carries its own recording', async ({ page, context, dev }) => {
-    await readyToSubmit(page, context);
-    await dev.fault('/api/v2/consumer/sync', { delayMs: 1500, times: 1 });
-    await page.getByTestId('survey-submit').click();
-    const first = await keptSurvey(page);
-    await page.evaluate(() => (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack());
-    await page.clock.runFor(300);
-    await page.evaluate(() => (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack());
-    await page.clock.runFor(300);
-    await page.getByTestId('survey-back-yes').click();
-    await page.clock.runFor(500);
-    await expect(page.getByTestId('customer-title')).toBeVisible();
-    await page.getByTestId('add-customer').click();
-    await expect(page.getByTestId('survey-form')).toBeVisible();
-    await expect.poll(() => isRecording(page)).toBe(true);
-    await fillForm(page);
-    await sellTwo(page);
-    await verifyCode(page);
-    await takePhoto(page);
-    await untilNoToast(page);
-    // The first survey's record and files arrive on their own, its recording untouched by the second.
-    await expect.poll(async () => (await standInHolds(dev)).uploads.length, { timeout: 10_000 }).toBe(1);
-    expect(await fileExists(page, first.audioPath)).toBe(false);
-    await page.getByTestId('survey-submit').click();
-    const second = await keptSurvey(page);
-    await expect(page.getByTestId('customer-title')).toBeVisible();
-    await expect.poll(async () => (await standInHolds(dev)).uploads.length).toBe(2);
-    const held = await standInHolds(dev);
-    expect(held.records).toBe(2);
-    expect(held.uploads).toEqual([
-      { consumerId: held.ids[0], audio: first.audioSha, photo: first.photoSha },
-      { consumerId: held.ids[1], audio: second.audioSha, photo: second.photoSha },
-    ]);
-    expect(second.audioSha).not.toBe(first.audioSha);
+    await leaveDuringHeldSend(page, dev, road(page, context), async () => {
+      await page.getByTestId('add-customer').click();
+      await expect(page.getByTestId('survey-form')).toBeVisible();
+      await expect.poll(() => isRecording(page)).toBe(true);
+      await fillForm(page);
+      await sellTwo(page);
+      await verifyCode(page);
+      await takePhoto(page);
+      await untilNoToast(page);
+    });
     expect(await storedConsumers(page)).toHaveLength(2);
   });
 
