@@ -224,7 +224,9 @@ export async function leaveDuringHeldSend(page: Page, dev: DevControl, road: Sur
   await next();
   // The first survey's record and files arrive on their own, its recording untouched by the second.
   await expect.poll(async () => (await standInHolds(dev)).uploads.length, { timeout: 10_000 }).toBe(1);
-  expect(await fileExists(page, first.audioPath)).toBe(false);
+  await expect.poll(() => fileExists(page, first.audioPath)).toBe(false);
+  // The first entry is done (its files gone) before the second survey is kept.
+  await expect.poll(() => pendingOutbox(page)).toEqual([]);
   await page.getByTestId(road.submit).click();
   const second = await keptSurvey(page);
   await expect(page.getByTestId('customer-title')).toBeVisible();

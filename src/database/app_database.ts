@@ -387,26 +387,31 @@ export class AppDatabase {
 
   /** Stores a new outbox entry and gives it its row id. A failure reaches the caller: nothing may be sent unstored. */
   async insertOutbox(entry: OutboxEntry): Promise<number> {
-    const result = await this.run((db) => runInsert(db, 'outbox', 'ignore', entry.toJson()));
-    if (result.changes === 0) throw new Error('outbox entry not stored');
-    entry.id = result.lastInsertRowId;
-    return entry.id;
+    const rows = await this.run(async (db) => {
+      const result = await runInsert(db, 'outbox', 'ignore', entry.toJson());
+      if (result.changes === 0) throw new Error('outbox entry not stored');
+      // Read back by its key, which names the entry for good.
+      return db.query('SELECT id FROM outbox WHERE idempotency_key = ?', [entry.idempotencyKey]);
+    });
+    const id = rows[0]?.['id'];
+    if (typeof id !== 'number') throw new Error('outbox entry not stored');
+    entry.id = id;
+    return id;
   }
 
   /** Writes an entry's state, server id and file paths. A failure reaches the caller. */
   async updateOutbox(entry: OutboxEntry): Promise<void> {
-    if (entry.id === null) throw new Error('outbox entry has no row');
-    const id = entry.id;
-    await this.run((db) =>
-      db.execute('UPDATE outbox SET state = ?, consumer_id = ?, audio_path = ?, image_path = ?, supervisor_photo_path = ? WHERE id = ?', [
+    const result = await this.run((db) =>
+      db.execute('UPDATE outbox SET state = ?, consumer_id = ?, audio_path = ?, image_path = ?, supervisor_photo_path = ? WHERE idempotency_key = ?', [
         entry.state,
         entry.consumerId,
         entry.audioPath,
         entry.imagePath,
         entry.supervisorPhotoPath,
-        id,
+        entry.idempotencyKey,
       ]),
     );
+    if (result.changes === 0) throw new Error('outbox entry has no row');
   }
 
   /** The entries not yet done, of every user, oldest first. A failing query reaches the caller. */
