@@ -4,9 +4,57 @@
 
 import { test, expect } from './fixtures';
 import { englishTexts } from '../src/util/l10n/en';
+import type { BrowserContext, Page } from '@playwright/test';
 import { CODE, CONSUMER, fileExists, isRecording, leaveByAppBarArrow, openSurvey, pickFirstOption, recordingPath, requestsTo, sentConsumer, expectToast } from './brand_screens';
+import { untilNoToast } from './app_flows';
+import { lateReplyThenSecondTap, reloadDuringHeldSend, type SurveyRoad } from './survey_flows';
+
+const ACTIVITY = 'TOLV Cresto Free Hair Colouring Camp';
+
+/** The screen opened, the code confirmed, the particulars and every shown question answered. */
+async function readyToSubmit(page: Page, context: BrowserContext): Promise<void> {
+  await openSurvey(page, context, ACTIVITY);
+  await expect(page.getByTestId('free-hair-color-survey')).toHaveAttribute('data-located', 'true');
+  await page.getByTestId('mobile').fill(CONSUMER);
+  await page.getByTestId('fhc-send-otp').click();
+  await page.clock.runFor(600);
+  await page.getByTestId('fhc-otp-field').locator('input').first().click();
+  await page.keyboard.type(CODE);
+  await page.getByTestId('fhc-validate-otp').click();
+  await expect(page.getByTestId('fhc-code')).toHaveAttribute('data-phase', 'verified');
+  await page.getByTestId('first-name').fill('Meera');
+  await page.getByTestId('last-name').fill('Joshi');
+  await page.getByTestId('age').fill('33');
+  await page.getByTestId('gender').getByTestId('radio-choice').filter({ hasText: en.Female }).click();
+  for (let round = 0; round < 4; round++) {
+    for (const q of await page.getByTestId('single-select').all()) {
+      if ((await q.getByRole('radio', { checked: true }).count()) === 0) await q.getByTestId('radio-choice').first().click();
+    }
+  }
+  for (let i = 0; i < (await page.getByTestId('multi-select-box').count()); i++) await pickFirstOption(page, i);
+  await untilNoToast(page);
+}
+
+const road = (page: Page, context: BrowserContext): SurveyRoad => ({
+  activity: ACTIVITY,
+  syncPath: 'v2/consumer/sync',
+  uploadPath: '',
+  fill: () => readyToSubmit(page, context),
+  submit: 'submit',
+  backYes: '',
+  files: false,
+});
 
 const en = englishTexts('');
+
+test.describe('the free hair-colouring screen\'s kept surveys (a record without files)', () => {
+  test('the page reloaded while the send is held: after the restart and sync-all, one record', async ({ page, context, dev }) => {
+    await reloadDuringHeldSend(page, dev, road(page, context));
+  });
+  test('a send that times out, then a second tap: one record, the same key both times', async ({ page, context, dev }) => {
+    await lateReplyThenSecondTap(page, dev, road(page, context));
+  });
+});
 
 test.describe('the free hair-colouring screen', () => {
   test('locked until the code is verified, then a record without sale reaches the server', { tag: '@release' }, async ({ page, context, dev }) => {

@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
 import { CODE, chooseLanguage, evalModule, expectScreenFits, firstConsumerName, openActivity, pinPageClock, serverClockAt, toast, typeCode, untilNoToast } from './app_flows';
-import { confirmConsumerCode, fileExists, fileSha, isRecording, openActivityAt, pickFirstOption, recordingPath, requestsTo, storedConsumers as storedConsumersOf } from './survey_flows';
+import { confirmConsumerCode, failedUploadResent, fileExists, fileSha, isRecording, lateReplyThenSecondTap, leaveDuringHeldSend, openActivityAt, pickFirstOption, recordingPath, reloadDuringHeldSend, requestsTo, storedConsumers as storedConsumersOf, type SurveyRoad } from './survey_flows';
 import { hindiTexts } from '../src/util/l10n/hi';
 
 const hi = hindiTexts('');
@@ -185,6 +185,44 @@ test.describe('the generic survey screen', () => {
     const stored = (await dev.stored()) as { consumers: unknown[] };
     expect(stored.consumers).toHaveLength(1);
     expect(await storedConsumers(page)).toHaveLength(1);
+  });
+
+  const road = (page: Page, context: BrowserContext): SurveyRoad => ({
+    activity: ACTIVITY_HI,
+    syncPath: 'v2/consumer/sync',
+    uploadPath: 'v2/consumer/file-upload',
+    fill: async () => void (await readyToSubmit(page, context)),
+    submit: 'survey-submit',
+    backYes: 'survey-back-yes',
+    files: true,
+  });
+
+  test('the page reloaded while the consumer send is held: after the restart, sync-all leaves one record and its own files at the stand-in, none on the phone', async ({ page, context, dev }) => {
+    await reloadDuringHeldSend(page, dev, road(page, context));
+    expect(await storedConsumers(page)).toEqual([expect.objectContaining({ status: 1 })]);
+  });
+
+  test('a send that times out, then a second tap: one record, the same key both times', async ({ page, context, dev }) => {
+    await lateReplyThenSecondTap(page, dev, road(page, context));
+    expect(await storedConsumers(page)).toHaveLength(1);
+  });
+
+  test('the file upload answered 500: the card shows not synced; its upload icon, then sync-all: one record with its files, the card synced', async ({ page, context, dev }) => {
+    await failedUploadResent(page, dev, road(page, context));
+  });
+
+  test('back and "yes_go_back" during a held send, the next survey started at once: each record carries its own recording', async ({ page, context, dev }) => {
+    await leaveDuringHeldSend(page, dev, road(page, context), async () => {
+      await page.getByTestId('add-customer').click();
+      await expect(page.getByTestId('survey-form')).toBeVisible();
+      await expect.poll(() => isRecording(page)).toBe(true);
+      await fillForm(page);
+      await sellTwo(page);
+      await verifyCode(page);
+      await takePhoto(page);
+      await untilNoToast(page);
+    });
+    expect(await storedConsumers(page)).toHaveLength(2);
   });
 
   test('pause and resume from the app bar; the age dialog 1.5 s after an under-age entry; the back key asks first, and leaving deletes the recording', async ({ page, context, dev }) => {

@@ -7,7 +7,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { evalModule, toast } from './app_flows';
-import { confirmConsumerCode, fileExists, isRecording, openActivityAt, recordingPath, requestsTo, storedConsumers as storedConsumersOf } from './survey_flows';
+import { confirmConsumerCode, failedUploadResent, fileExists, isRecording, lateReplyThenSecondTap, leaveDuringHeldSend, openActivityAt, recordingPath, reloadDuringHeldSend, requestsTo, storedConsumers as storedConsumersOf, type SurveyRoad } from './survey_flows';
+import { untilNoToast } from './app_flows';
 import { teluguTexts } from '../src/util/l10n/te';
 
 const te = teluguTexts('');
@@ -95,6 +96,45 @@ async function noSale(page: Page, formatName: string, formatId: number, option: 
   await page.clock.runFor(500);
   await expect(page.getByTestId('reason-box')).not.toContainText(te.select_reason);
 }
+
+/** From the customer list: "add", and a no-sale household with its photograph. */
+async function householdFromList(page: Page, mobile: string): Promise<void> {
+  await openForm(page);
+  await customer(page, 'Suma', 'Naidu', mobile);
+  await noSale(page, 'Air Freshener', 1, 'Gel pocket', 'Korvel Vaelo');
+  await photos(page);
+  await untilNoToast(page);
+}
+
+const road = (page: Page, context: BrowserContext): SurveyRoad => ({
+  activity: ACTIVITY,
+  syncPath: 'general/consumer/sync',
+  uploadPath: 'general/consumer/file-upload',
+  fill: async () => {
+    await openList(page, context);
+    await householdFromList(page, '9848011111');
+  },
+  submit: 'society-submit',
+  backYes: 'society-back-yes',
+  files: true,
+});
+
+test.describe('the society form\'s kept surveys', () => {
+  test('the page reloaded while the record\'s send is held: after the restart and sync-all, one record with its own files', async ({ page, context, dev }) => {
+    await reloadDuringHeldSend(page, dev, road(page, context));
+    expect(await fileRows(page)).toEqual([]);
+  });
+  test('a send that times out, then a second tap: one record, the same key both times', async ({ page, context, dev }) => {
+    await lateReplyThenSecondTap(page, dev, road(page, context));
+  });
+  test('the file upload answered 500: not synced; the card\'s icon, then sync-all: one record with its files, synced', async ({ page, context, dev }) => {
+    await failedUploadResent(page, dev, road(page, context));
+    expect(await fileRows(page)).toEqual([]);
+  });
+  test('back and "yes_go_back" during a held send, the next household at once: each record carries its own recording', async ({ page, context, dev }) => {
+    await leaveDuringHeldSend(page, dev, road(page, context), () => householdFromList(page, '9848022222'));
+  });
+});
 
 test.describe('the society form', () => {
   test('a sale in Telugu: the code verified, photos taken, the record first and its files after; the next household starts empty', { tag: '@release' }, async ({ page, context, dev }) => {

@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { PROMOTER, evalModule, firstConsumerName, toast, untilNoToast } from './app_flows';
-import { confirmConsumerCode, fileExists, isRecording, openActivityAt, pickFirstOption, recordingPath, requestsTo } from './survey_flows';
+import { confirmConsumerCode, failedUploadResent, fileExists, isRecording, lateReplyThenSecondTap, leaveDuringHeldSend, openActivityAt, pickFirstOption, recordingPath, reloadDuringHeldSend, requestsTo, type SurveyRoad } from './survey_flows';
 import { odiaTexts } from '../src/util/l10n/or';
 import { englishTexts } from '../src/util/l10n/en';
 
@@ -61,6 +61,49 @@ async function pressBackKey(page: Page): Promise<void> {
     void (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack();
   });
 }
+
+/** From the customer list: "add", and a no-sale survey in English with a reason, the photo and the supervisor's photo. */
+async function noSaleFromList(page: Page): Promise<void> {
+  await page.getByTestId('add-customer').click();
+  await expect(page.getByTestId('brand-survey')).toHaveAttribute('data-loading', 'false');
+  await expect.poll(() => isRecording(page)).toBe(true);
+  await particulars(page, en.Female);
+  await page.getByTestId('single-select').getByTestId('radio-choice').filter({ hasText: en.No }).click();
+  await pickFirstOption(page, 0);
+  await page.getByTestId('reason-box').click();
+  await page.getByTestId('option-sheet').getByTestId('option-row').filter({ hasText: 'Too expensive' }).click();
+  await page.clock.runFor(500);
+  await photos(page, true, en.Yes, en.No);
+  await untilNoToast(page);
+}
+
+const road = (page: Page, context: BrowserContext): SurveyRoad => ({
+  activity: ACTIVITY.en,
+  syncPath: 'v2/consumer/sync',
+  uploadPath: 'v2/consumer/file-upload',
+  fill: async () => {
+    await openActivityAt(page, context, { mobile: PROMOTER, language: 'en', activity: ACTIVITY.en, position: PUNE });
+    await noSaleFromList(page);
+  },
+  submit: 'submit',
+  backYes: 'go-back-yes',
+  files: true,
+});
+
+test.describe('the Vaelo screen\'s kept surveys', () => {
+  test('the page reloaded while the consumer send is held: after the restart and sync-all, one record with its own files', async ({ page, context, dev }) => {
+    await reloadDuringHeldSend(page, dev, road(page, context));
+  });
+  test('a send that times out, then a second tap: one record, the same key both times', async ({ page, context, dev }) => {
+    await lateReplyThenSecondTap(page, dev, road(page, context));
+  });
+  test('the file upload answered 500: not synced; the card\'s icon, then sync-all: one record with its files, synced', async ({ page, context, dev }) => {
+    await failedUploadResent(page, dev, road(page, context));
+  });
+  test('back and "yes_go_back" during a held send, the next survey at once: each record carries its own recording', async ({ page, context, dev }) => {
+    await leaveDuringHeldSend(page, dev, road(page, context), () => noSaleFromList(page));
+  });
+});
 
 interface Stored {
   consumers: Array<{ id: number }>;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActivityReport } from '../model/activity_report';
 import { FileModel } from '../model/file_model';
+import { OutboxEntry, OutboxState } from '../model/outbox_entry';
 import { SubBrand } from '../model/sub_brand';
 import { deviceClock } from '../platform/clock';
 import { AppDatabase, framed } from './app_database';
@@ -466,5 +467,53 @@ describe('a database file that cannot be opened', () => {
     freshDatabase(async () => workerWhoseOpenFails());
     await expect(db().getAllBrands()).rejects.toThrow('file is not a database');
     await expect(db().clear()).rejects.toThrow('file is not a database');
+  });
+});
+
+describe('the outbox table', () => {
+  const entry = (key: string, extra: Partial<ConstructorParameters<typeof OutboxEntry>[0]> = {}) =>
+    new OutboxEntry({
+      kind: 'consumer',
+      promoterId: USER_ID,
+      activityId: 107,
+      activityCityId: 7,
+      endpoint: 'v2/consumer/sync',
+      body: '{"consumer":[{"total_amount":"1.50"}]}',
+      idempotencyKey: key,
+      record: '{}',
+      consumerName: 'Asha',
+      contactMobile: '9876500000',
+      date: '2025-03-01 10:05:00.000',
+      fileEndpoint: 'v2/consumer/file-upload',
+      fileFields: '{"consumer_id":"-1"}',
+      audioPath: `/data/${key}.m4a`,
+      imagePath: `/data/${key}.jpg`,
+      supervisorPhotoPath: `/data/${key}-sup.jpg`,
+      state: OutboxState.unsent,
+      ...extra,
+    });
+
+  it('keeps entries exactly, oldest first; an update writes state, server id and paths; done entries leave the pending list', async () => {
+    const a = entry('a');
+    const b = entry('b', { activityCityId: 8 });
+    expect(await db().insertOutbox(a)).toBe(1);
+    await db().insertOutbox(b);
+    expect((await db().getPendingOutbox()).map((e) => e.toJson())).toEqual([a.toJson(), b.toJson()]);
+    a.state = OutboxState.filesPending;
+    a.consumerId = 901;
+    await db().updateOutbox(a);
+    b.state = OutboxState.done;
+    await db().updateOutbox(b);
+    expect((await db().getPendingOutbox()).map((e) => [e.idempotencyKey, e.state, e.consumerId])).toEqual([['a', 1, 901]]);
+    expect((await db().getPendingOutboxOf(7)).map((e) => e.idempotencyKey)).toEqual(['a']);
+    expect(await db().getPendingOutboxOf(8)).toEqual([]);
+  });
+
+  it('refuses a second entry with the same key, and names the files of every entry for the sign-out', async () => {
+    await db().insertOutbox(entry('a'));
+    await expect(db().insertOutbox(entry('a'))).rejects.toThrow();
+    expect((await db().getFilePaths()).sort()).toEqual(['/data/a-sup.jpg', '/data/a.jpg', '/data/a.m4a']);
+    await db().clear();
+    expect(await db().getPendingOutbox()).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { ActivityReport } from '../model/activity_report';
 import { BrandModel } from '../model/brand_model';
 import { ConsumerModel } from '../model/consumer_model';
 import { FileModel } from '../model/file_model';
+import { OutboxEntry, OutboxState } from '../model/outbox_entry';
 import { SubBrand } from '../model/sub_brand';
 import { deviceClock } from '../platform/clock';
 import { log } from '../platform/log';
@@ -138,7 +139,7 @@ export class AppDatabase {
 
   /** Empties every table in one transaction; the AUTOINCREMENT counters stay. */
   async clear(): Promise<void> {
-    const order: TableName[] = ['file_path', 'customers', 'activities', 'brands', 'reports', 'gen_activity_sub_brand'];
+    const order: TableName[] = ['file_path', 'outbox', 'customers', 'activities', 'brands', 'reports', 'gen_activity_sub_brand'];
     await this.run((db) => db.batch(order.map((table) => once(`DELETE FROM ${table}`))));
   }
 
@@ -318,14 +319,20 @@ export class AppDatabase {
   /** Marks a consumer as sent; true when a row changed. */
   async consumerSync(consumer: ConsumerModel): Promise<boolean> {
     try {
-      const result = await this.run((db) =>
-        db.execute('UPDATE customers SET status = ? WHERE consumer_id = ?', [1, consumer.consumerId]),
-      );
-      return result.changes > 0;
+      return await this.markConsumerSent(consumer.consumerId);
     } catch (error) {
       this._print(describe(error));
       return false;
     }
+  }
+
+  /**
+   * Marks a consumer as sent: true when a row changed, false when the
+   * consumer has no row (yet). A database error reaches the caller.
+   */
+  async markConsumerSent(consumerId: number): Promise<boolean> {
+    const result = await this.run((db) => db.execute('UPDATE customers SET status = ? WHERE consumer_id = ?', [1, consumerId]));
+    return result.changes > 0;
   }
 
   async insertFile(file: FileModel): Promise<boolean> {
@@ -349,12 +356,15 @@ export class AppDatabase {
     }
   }
 
-  /** Every photograph and recording path the `file_path` rows name (sign-out deletes them with the rows). */
+  /** Every photograph and recording path the `file_path` and `outbox` rows name (sign-out deletes them with the rows). */
   async getFilePaths(): Promise<string[]> {
     try {
-      const rows = await this.run((db) => db.query('SELECT audio_path, image_path FROM file_path'));
+      const rows = await this.run(async (db) => [
+        ...(await db.query('SELECT audio_path, image_path FROM file_path')),
+        ...(await db.query('SELECT audio_path, image_path, supervisor_photo_path FROM outbox')),
+      ]);
       const paths: string[] = [];
-      for (const r of rows) for (const v of [r['audio_path'], r['image_path']]) if (typeof v === 'string' && v !== '') paths.push(v);
+      for (const r of rows) for (const v of Object.values(r)) if (typeof v === 'string' && v !== '') paths.push(v);
       return paths;
     } catch (error) {
       log.print(describe(error));
@@ -370,6 +380,61 @@ export class AppDatabase {
     } catch (error) {
       log.print(describe(error));
       return false;
+    }
+  }
+
+  // ---- the outbox ----
+
+  /** Stores a new outbox entry and gives it its row id. A failure reaches the caller: nothing may be sent unstored. */
+  async insertOutbox(entry: OutboxEntry): Promise<number> {
+    const rows = await this.run(async (db) => {
+      const result = await runInsert(db, 'outbox', 'ignore', entry.toJson());
+      if (result.changes === 0) throw new Error('outbox entry not stored');
+      // Read back by its key, which names the entry for good.
+      return db.query('SELECT id FROM outbox WHERE idempotency_key = ?', [entry.idempotencyKey]);
+    });
+    const id = rows[0]?.['id'];
+    if (typeof id !== 'number') throw new Error('outbox entry not stored');
+    entry.id = id;
+    return id;
+  }
+
+  /** Writes an entry's state, server id and file paths. A failure reaches the caller. */
+  async updateOutbox(entry: OutboxEntry): Promise<void> {
+    const result = await this.run((db) =>
+      db.execute('UPDATE outbox SET state = ?, consumer_id = ?, audio_path = ?, image_path = ?, supervisor_photo_path = ? WHERE idempotency_key = ?', [
+        entry.state,
+        entry.consumerId,
+        entry.audioPath,
+        entry.imagePath,
+        entry.supervisorPhotoPath,
+        entry.idempotencyKey,
+      ]),
+    );
+    if (result.changes === 0) throw new Error('outbox entry has no row');
+  }
+
+  /** The entries not yet done, of every user, oldest first. A failing query reaches the caller. */
+  async getPendingOutbox(): Promise<OutboxEntry[]> {
+    const rows = await this.run((db) => db.query('SELECT * FROM outbox WHERE state < ? ORDER BY id', [OutboxState.done]));
+    return this.readRows(rows, 'outbox', (r) => OutboxEntry.fromJson(r));
+  }
+
+  /** The signed-in promoter's entries of one activity city not yet done, oldest first; [] on a failure (logged). */
+  async getPendingOutboxOf(activityCityId: number): Promise<OutboxEntry[]> {
+    try {
+      const userId = storedUserId();
+      const rows = await this.run((db) =>
+        db.query('SELECT * FROM outbox WHERE state < ? AND promoter_id = ? AND activity_city_id = ? ORDER BY id', [
+          OutboxState.done,
+          userId,
+          activityCityId,
+        ]),
+      );
+      return this.readRows(rows, 'outbox', (r) => OutboxEntry.fromJson(r));
+    } catch (error) {
+      this._print(describe(error));
+      return [];
     }
   }
 

@@ -31,6 +31,10 @@ const EXPECTED: Record<TableName, string> = {
     'id integer PRIMARY KEY AUTOINCREMENT, activity_city_location_id integer, sub_brand_id integer UNIQUE, brand_id integer, ' +
     'promotional_price integer, mrp integer, sub_brand TEXT, brand_description TEXT, selling_qty integer, is_combi_price integer, ' +
     'material_codes TEXT, brand_format_id integer',
+  outbox:
+    'id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT, promoter_id INTEGER, activity_id INTEGER, activity_city_id INTEGER, endpoint TEXT, ' +
+    'body TEXT, idempotency_key TEXT UNIQUE, record TEXT, consumer_name TEXT, contact_mobile TEXT, date TEXT, file_endpoint TEXT, ' +
+    'file_fields TEXT, audio_path TEXT, image_path TEXT, supervisor_photo_path TEXT, consumer_id INTEGER, state INTEGER',
 };
 
 const without = (table: TableName, ...drop: string[]): ColumnDef[] => TABLES[table].filter(([name]) => !drop.includes(name));
@@ -70,6 +74,14 @@ const OLD_SCHEMAS: Record<number, Array<[TableName, ColumnDef[]]>> = {
     ['file_path', [...TABLES.file_path]],
     ['reports', [...TABLES.reports]],
   ],
+  6: [
+    ['activities', [...TABLES.activities]],
+    ['brands', [...TABLES.brands]],
+    ['customers', [...TABLES.customers]],
+    ['file_path', [...TABLES.file_path]],
+    ['reports', [...TABLES.reports]],
+    ['gen_activity_sub_brand', [...TABLES.gen_activity_sub_brand]],
+  ],
 };
 
 async function oldFile(version: number): Promise<SqlDriver> {
@@ -92,7 +104,7 @@ describe('database file', () => {
     AppDatabase.useDriverForTests();
   });
 
-  it('creates all six tables with every column and its declared type at version 6', async () => {
+  it('creates all seven tables with every column and its declared type at version 7', async () => {
     AppDatabase.useDriverForTests(() => NodeWasmDriver.open());
     const db = await AppDatabase.instance.database();
     expect(await tableNames(db)).toEqual([...TABLE_ORDER].sort());
@@ -135,7 +147,7 @@ describe('database file', () => {
     await expect(AppDatabase.instance.database()).resolves.toBeDefined();
   });
 
-  it('leaves a version 6 file as it is', async () => {
+  it('leaves a version 7 file as it is', async () => {
     const db = await NodeWasmDriver.open();
     AppDatabase.useDriverForTests(async () => db);
     await AppDatabase.instance.database();
@@ -148,11 +160,12 @@ describe('database file', () => {
   });
 
   const upgrades: Array<[number, string[]]> = [
-    [1, ['ALTER_TABLE_REPORT', 'ALTER_ACTIVITY_TABLE_FOR_DATA', 'SubBrand.CREATE_TABLE']],
-    [2, ['ALTER_TABLE_REPORT', 'ALTER_ACTIVITY_TABLE_FOR_DATA', 'SubBrand.CREATE_TABLE']],
-    [3, ['ALTER_TABLE_REPORT', 'ALTER_ACTIVITY_TABLE_FOR_DATA', 'SubBrand.CREATE_TABLE']],
-    [4, ['ALTER_ACTIVITY_TABLE_FOR_DATA', 'SubBrand.CREATE_TABLE']],
-    [5, ['SubBrand.CREATE_TABLE']],
+    [1, ['ALTER_TABLE_REPORT', 'ALTER_ACTIVITY_TABLE_FOR_DATA', 'SubBrand.CREATE_TABLE', 'Outbox.CREATE_TABLE']],
+    [2, ['ALTER_TABLE_REPORT', 'ALTER_ACTIVITY_TABLE_FOR_DATA', 'SubBrand.CREATE_TABLE', 'Outbox.CREATE_TABLE']],
+    [3, ['ALTER_TABLE_REPORT', 'ALTER_ACTIVITY_TABLE_FOR_DATA', 'SubBrand.CREATE_TABLE', 'Outbox.CREATE_TABLE']],
+    [4, ['ALTER_ACTIVITY_TABLE_FOR_DATA', 'SubBrand.CREATE_TABLE', 'Outbox.CREATE_TABLE']],
+    [5, ['SubBrand.CREATE_TABLE', 'Outbox.CREATE_TABLE']],
+    [6, ['Outbox.CREATE_TABLE']],
   ];
 
   it.each(upgrades)('brings a version %i file up to the full schema and keeps its rows', async (version, prints) => {
@@ -181,5 +194,19 @@ describe('database file', () => {
     expect(await AppDatabase.instance.getReport(7)).toHaveLength(1);
     expect(await AppDatabase.instance.insertSubBrand([new SubBrand({ subBrandId: 1, activityCityLocationId: 3 })])).toBe(true);
     expect(await AppDatabase.instance.getSubBrand(3)).toHaveLength(1);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6])('gives an upgraded version %i file a working outbox', async (version) => {
+    const db = await oldFile(version);
+    AppDatabase.useDriverForTests(async () => db);
+    const { OutboxEntry } = await import('../model/outbox_entry');
+    const entry = OutboxEntry.fromJson({
+      id: 1, kind: 'general', promoter_id: 42, activity_id: 1, activity_city_id: 7, endpoint: 'general/consumer/sync', body: '{}',
+      idempotency_key: 'k', record: '', consumer_name: 'A', contact_mobile: '9876500000', date: 'd', file_endpoint: '', file_fields: '',
+      audio_path: '', image_path: '', supervisor_photo_path: '', consumer_id: null, state: 0,
+    });
+    entry.id = null;
+    await AppDatabase.instance.insertOutbox(entry);
+    expect((await AppDatabase.instance.getPendingOutbox()).map((e) => e.idempotencyKey)).toEqual(['k']);
   });
 });

@@ -1,12 +1,12 @@
-// The database file, its schema version and its six tables, with the create
+// The database file, its schema version and its seven tables, with the create
 // step for a new file and the upgrade steps for a file of an older version.
 
 import { once, userVersionStatement, type SqlDriver } from './sql_driver';
 
 export const DATABASE_FILE = 'korvel.db';
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
-export type TableName = 'activities' | 'brands' | 'customers' | 'file_path' | 'reports' | 'gen_activity_sub_brand';
+export type TableName = 'activities' | 'brands' | 'customers' | 'file_path' | 'reports' | 'gen_activity_sub_brand' | 'outbox';
 
 /** Column name and declared type, in table order. */
 export type ColumnDef = readonly [name: string, type: string];
@@ -130,10 +130,32 @@ export const TABLES: Readonly<Record<TableName, readonly ColumnDef[]>> = {
     ['material_codes', 'TEXT'],
     ['brand_format_id', 'integer'],
   ],
+  // Finished surveys kept until the server has their record and files (model/outbox_entry.ts).
+  outbox: [
+    ['id', ID],
+    ['kind', 'TEXT'],
+    ['promoter_id', 'INTEGER'],
+    ['activity_id', 'INTEGER'],
+    ['activity_city_id', 'INTEGER'],
+    ['endpoint', 'TEXT'],
+    ['body', 'TEXT'],
+    ['idempotency_key', 'TEXT UNIQUE'],
+    ['record', 'TEXT'],
+    ['consumer_name', 'TEXT'],
+    ['contact_mobile', 'TEXT'],
+    ['date', 'TEXT'],
+    ['file_endpoint', 'TEXT'],
+    ['file_fields', 'TEXT'],
+    ['audio_path', 'TEXT'],
+    ['image_path', 'TEXT'],
+    ['supervisor_photo_path', 'TEXT'],
+    ['consumer_id', 'INTEGER'],
+    ['state', 'INTEGER'],
+  ],
 };
 
 /** The create order of a new file. */
-export const TABLE_ORDER: readonly TableName[] = ['activities', 'brands', 'customers', 'file_path', 'reports', 'gen_activity_sub_brand'];
+export const TABLE_ORDER: readonly TableName[] = ['activities', 'brands', 'customers', 'file_path', 'reports', 'gen_activity_sub_brand', 'outbox'];
 
 /** Column names of each table, for checking the keys of a row before it is inserted. */
 export const COLUMN_NAMES: Readonly<Record<TableName, ReadonlySet<string>>> = Object.fromEntries(
@@ -204,6 +226,10 @@ export function planOpen(storedVersion: number, snapshot: SchemaSnapshot): OpenP
       case 6:
         prints.push('SubBrand.CREATE_TABLE');
         createTable('gen_activity_sub_brand');
+        break;
+      case 7:
+        prints.push('Outbox.CREATE_TABLE');
+        createTable('outbox');
         break;
     }
   }

@@ -458,6 +458,12 @@ describe('multipart uploads', () => {
     expect([await exists(photo), await exists(audio)]).toEqual([false, false]);
   });
 
+  it('deletes the supervisor photograph with the photo and recording when the server says success', async () => {
+    vi.spyOn(AppDatabase.instance, 'updateSyncFile').mockResolvedValue(true);
+    await api.multipart(fields, fileModel(supervisor));
+    expect([await exists(photo), await exists(audio), await exists(supervisor)]).toEqual([false, false, false]);
+  });
+
   it.each([
     ['refused with 500', { status: 500, body: { status: 'error', message: 'failed' } }, false],
     ['answered 200 without success', { status: 200, body: { status: 'error', message: 'Photo missing' } }, true],
@@ -577,6 +583,17 @@ describe('Idempotency-Key', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
     expect(seen[1].body).toEqual({ a: 1 });
+  });
+
+  it("the caller's key and exact body text go on every attempt and every later call", async () => {
+    answer = (_r, attempt) => (attempt === 1 ? 'drop' : { status: 200, body: { status: 'success' } });
+    const text = '{"b":2,"a":1.50}';
+    await api.postRequest(JSON.parse(text), 'v2/consumer/sync', { idempotencyKey: 'survey-key-1', bodyText: text });
+    await api.postRequest(JSON.parse(text), 'v2/consumer/sync', { idempotencyKey: 'survey-key-1', bodyText: text });
+    expect(seen.map(keyOf)).toEqual(['survey-key-1', 'survey-key-1', 'survey-key-1']);
+    // The stored text, not a new serialisation of it ("1.50" would become "1.5").
+    expect(seen.map((s) => s.headers['content-length'])).toEqual([String(text.length), String(text.length), String(text.length)]);
+    expect(seen[2].body).toEqual({ b: 2, a: 1.5 });
   });
 
   it("a consumer's file upload repeats the key of its consumer on every attempt and every re-send", async () => {

@@ -207,12 +207,18 @@ export class ApiClient {
     }
   }
 
-  async postRequest(map: unknown, path: string): Promise<HttpResponse | undefined> {
+  /**
+   * POSTs `map` as JSON. `idempotencyKey` is the caller's key for a request it
+   * may send again later (a kept survey); without it the request gets a fresh
+   * key, the same on each of its retries. `bodyText` is the JSON text to send
+   * as it is (a kept survey's exact body); `map` is then only logged.
+   */
+  async postRequest(map: unknown, path: string, options: { idempotencyKey?: string; bodyText?: string } = {}): Promise<HttpResponse | undefined> {
     try {
       if (!(await this.connected())) return undefined;
       const address = this.url(path);
-      const body = JSON.stringify(map);
-      const key = newIdempotencyKey();
+      const body = options.bodyText ?? JSON.stringify(map);
+      const key = options.idempotencyKey ?? newIdempotencyKey();
       const started = Date.now();
       const sent = await this.attempts(() => this.sendOnce(address, 'POST', { ...this._headers(), [IDEMPOTENCY_HEADER]: key }, body));
       const { response } = sent;
@@ -278,7 +284,7 @@ export class ApiClient {
           // Waited for (unlike `FileUtil.delete`), so a caller that looks at
           // the files next sees them gone; a failure is only logged.
           const remove = (path: string) => appFiles().delete(path).catch((e: unknown) => log.print('file not deleted', e));
-          await Promise.all([remove(fileModel.imagePath), remove(fileModel.audioPath)]);
+          await Promise.all(parts.map(([, path]) => remove(path)));
         }
         return response.body;
       }

@@ -24,6 +24,7 @@ import type { ActivityModel } from '../model/activity_model';
 import { ConsumerModel } from '../model/consumer_model';
 import { FileModel } from '../model/file_model';
 import { ApiClient, TIMEOUT_TEXT } from '../network/api_client';
+import { defaultRetryOptions } from '../network/retry';
 import { deviceClock } from '../platform/clock';
 import { createNodeFiles, useAppFiles } from '../platform/files';
 import { LocalizationUtil } from '../util/localization_util';
@@ -35,6 +36,9 @@ import { Repository } from './repository';
 import { ShipCodeRepository } from './ship_code_repository';
 import { SocietyRepository } from './society_repository';
 import { resetEnv, shown, startEnv, surveyedConsumer, type Env } from './test_env';
+import type { OutboxEntry } from '../model/outbox_entry';
+import { appOutbox, resetAppOutboxForTests } from '../survey/engine/app_outbox';
+import { consumerEntry, generalEntry } from '../survey/engine/outbox_entries';
 
 const PROMOTER = '9876543210';
 const SUPERVISOR = '9123456780';
@@ -703,5 +707,79 @@ describe('one unreadable row in a download', () => {
     row.spoil(reply);
     expect(clean).toBeGreaterThan(row.lost);
     expect(await keptOf(row, reply)).toBe(clean - row.lost);
+  });
+});
+
+// ---- kept surveys: the page killed during the send, and a late reply ----
+
+describe.each(['consumer', 'general'] as const)('a kept %s survey', (kind) => {
+  let ctx: Ctx;
+  beforeEach(async () => {
+    ctx = await prepare();
+    ApiClient.instance.retryOptions = defaultRetryOptions;
+    resetAppOutboxForTests();
+    env.toasts.mockClear();
+  });
+
+  async function kept(): Promise<OutboxEntry> {
+    const entry =
+      kind === 'consumer'
+        ? consumerEntry(ctx.consumer, undefined)
+        : generalEntry({
+            body: ctx.generalConsumer,
+            promoterId: ctx.general.userId,
+            activityId: ctx.general.activityId,
+            activityCityId: ctx.general.activityCityId,
+            consumerName: 'Meena Das',
+            contactMobile: CONSUMER_MOBILE,
+            date: '2024-03-05 12:00:00.000',
+            fileFields: {},
+            audioPath: '',
+            imagePath: '',
+            supervisorPhotoPath: '',
+          });
+    if (kind === 'general') entry.fileEndpoint = '';
+    await appOutbox().add(entry);
+    return entry;
+  }
+  const path = kind === 'consumer' ? '/api/v2/consumer/sync' : '/api/general/consumer/sync';
+  const keysSent = () => env.received(path).map((r) => r.headers['idempotency-key']);
+
+  it('page killed while the send is held: after a restart, sync-all leaves one record and the entry done', async () => {
+    const entry = await kept();
+    const before = env.servers.state.records.consumers.length;
+    env.servers.state.setFault('api', path, { delayMs: SLOW_MS, times: 1 });
+    // The page goes while its request is out: nothing of it runs on.
+    void appOutbox().sendRecord(entry);
+    await vi.waitFor(() => expect(env.received(path)).toHaveLength(1));
+    resetAppOutboxForTests();
+    await appOutbox().resendAll();
+    expect(env.servers.state.records.consumers.length - before).toBe(1);
+    expect(new Set(keysSent())).toEqual(new Set([entry.idempotencyKey]));
+    expect(await AppDatabase.instance.getPendingOutbox()).toEqual([]);
+    const id = (await driver.query('SELECT consumer_id FROM outbox')) as Array<{ consumer_id: number }>;
+    expect((await driver.query('SELECT status FROM customers WHERE consumer_id = ?', [id[0]!.consumer_id])).length).toBe(1);
+  });
+
+  it('a late reply, then a second tap: one record, the same key both times', async () => {
+    const entry = await kept();
+    const before = env.servers.state.records.consumers.length;
+    ApiClient.instance.timeoutSeconds = TIMEOUT_S;
+    // One attempt: the repeats a client sends while its first request is still at the server are another row of this matrix.
+    ApiClient.instance.retryOptions = { ...defaultRetryOptions, maxAttempts: 1 };
+    env.servers.state.setFault('api', path, { delayMs: SLOW_MS });
+    expect(await appOutbox().sendRecord(entry)).toBeUndefined();
+    expect(shown(env)).toEqual([error(TIMEOUT_TEXT)]);
+    const attempts = env.received(path).length;
+    expect((await AppDatabase.instance.getPendingOutbox()).map((e) => e.state)).toEqual([0]);
+    // The server stores the request once its delay is over.
+    await new Promise((r) => setTimeout(r, SLOW_MS * 1.5 * attempts));
+    env.servers.state.clearFaults('api');
+    ApiClient.instance.timeoutSeconds = 300;
+    ApiClient.instance.retryOptions = defaultRetryOptions;
+    expect(await appOutbox().sendRecord(entry)).toBeDefined();
+    expect(env.servers.state.records.consumers.length - before).toBe(1);
+    expect(new Set(keysSent())).toEqual(new Set([entry.idempotencyKey]));
+    expect(await AppDatabase.instance.getPendingOutbox()).toEqual([]);
   });
 });

@@ -178,6 +178,35 @@ describe('syncCustomer', () => {
     expect(shown(env)).toEqual([[toast, ToastType.error]]);
   });
 
+  it.each([
+    ['no row to mark (the survey screens store the row after the reply)', false, [['Consumer saved', ToastType.success]]],
+    ['a database error while marking the row', true, []],
+  ])('answers the accepted body with %s; only the database error withholds the success toast and is logged', async (_name, broken, toasts) => {
+    const consumer = surveyedConsumer();
+    const errors: string[] = [];
+    vi.spyOn(AppDatabase.instance, '_print').mockImplementation((text) => void errors.push(text));
+    if (broken) vi.spyOn(AppDatabase.instance, 'markConsumerSent').mockRejectedValue(new Error('disk I/O error'));
+    env.answer('/api/v2/consumer/sync', { status: 'success', message: 'Consumer saved', consumers: [{ id: 345 }] });
+
+    const body = await new Repository().syncCustomer(consumer);
+
+    expect(JSON.parse(body!)).toMatchObject({ consumers: [{ id: 345 }] });
+    expect(shown(env)).toEqual(toasts);
+    expect(errors.some((e) => e.includes('not marked sent') && e.includes('disk I/O error'))).toBe(broken);
+  });
+
+  it('sends a kept body text exactly, with its own key, and marks no row', async () => {
+    const consumer = surveyedConsumer();
+    await db().insertConsumer(consumer);
+    env.answer('/api/v2/consumer/sync', { status: 'success', consumers: [{ id: 345 }] });
+    const text = JSON.stringify(Repository.consumerSyncBody(consumer));
+    expect(await new Repository().sendKeptConsumer(text, 'kept-key-1')).toBeDefined();
+    const [request] = env.received('/api/v2/consumer/sync');
+    expect(request?.headers['idempotency-key']).toBe('kept-key-1');
+    expect(request?.body).toEqual(JSON.parse(text));
+    expect((await db().getConsumers(207))[0]?.status).toBe(0);
+  });
+
   it('sends nothing for a record without its questionnaire', async () => {
     expect(await new Repository().syncCustomer(surveyedConsumer({ questions: '' }))).toBeUndefined();
     expect(env.received('/api/v2/consumer/sync')).toEqual([]);

@@ -139,40 +139,74 @@ export class Repository {
 
   // ---- consumer upload ----
 
+  /** The body of a consumer upload ("v2/consumer/sync"), in the server's key order. */
+  static consumerSyncBody(consumer: ConsumerModel): JsonMap {
+    return {
+      activity_id: String(consumer.activityId),
+      activity_city_id: String(consumer.activityCityId),
+      promoter_id: String(consumer.promoterId),
+      brand_id: String(consumer.brandId),
+      consumer: [consumer.toServerJson()],
+    };
+  }
+
   /**
    * Sends one surveyed consumer. Answers the reply's body text once the
    * server has accepted the record ("status" "success"), after marking its
-   * stored row sent; nothing otherwise.
+   * stored row sent; nothing otherwise. A consumer without a row is the normal
+   * case (the survey screens store the row after the reply); a database error
+   * while marking the row is logged and keeps the server's message from being
+   * shown as a success (the next sync-all sends the row again, and the server
+   * answers a repeat with its stored reply).
    */
   async syncCustomer(consumer: ConsumerModel): Promise<string | undefined> {
     try {
-      const body = {
-        activity_id: String(consumer.activityId),
-        activity_city_id: String(consumer.activityCityId),
-        promoter_id: String(consumer.promoterId),
-        brand_id: String(consumer.brandId),
-        consumer: [consumer.toServerJson()],
-      };
-      const response = await ApiClient.instance.postRequest(body, 'v2/consumer/sync');
-      if (!response) return undefined;
-      let reply: JsonMap | undefined;
-      try {
-        reply = decodeMap(response.body);
-      } catch (e) {
-        log.print('syncCustomer reply unreadable', e);
-      }
-      if (reply?.['status'] !== 'success') {
-        showRefusal(reply);
-        return undefined;
-      }
-      await AppDatabase.instance.consumerSync(consumer);
-      const message = messageOf(reply);
-      if (message !== undefined) ToastUtil.showToast(message, { type: ToastType.success });
-      return response.body;
+      const body = Repository.consumerSyncBody(consumer);
+      return await this.sendConsumer(body, { markSent: consumer.consumerId });
     } catch (e) {
       logError('syncCustomer', e);
       return undefined;
     }
+  }
+
+  /**
+   * Sends a kept survey's exact body text with its own key: the reply's body
+   * text once the server accepted it, nothing otherwise (the failure was shown).
+   */
+  async sendKeptConsumer(bodyText: string, idempotencyKey: string): Promise<string | undefined> {
+    try {
+      return await this.sendConsumer(JSON.parse(bodyText) as unknown, { bodyText, idempotencyKey });
+    } catch (e) {
+      logError('syncCustomer', e);
+      return undefined;
+    }
+  }
+
+  private async sendConsumer(body: unknown, options: { markSent?: number; bodyText?: string; idempotencyKey?: string }): Promise<string | undefined> {
+    const response = await ApiClient.instance.postRequest(body, 'v2/consumer/sync', options);
+    if (!response) return undefined;
+    let reply: JsonMap | undefined;
+    try {
+      reply = decodeMap(response.body);
+    } catch (e) {
+      log.print('syncCustomer reply unreadable', e);
+    }
+    if (reply?.['status'] !== 'success') {
+      showRefusal(reply);
+      return undefined;
+    }
+    let marked = true;
+    if (options.markSent !== undefined) {
+      try {
+        await AppDatabase.instance.markConsumerSent(options.markSent);
+      } catch (e) {
+        marked = false;
+        logError(`syncCustomer: consumer ${options.markSent} accepted but not marked sent`, e);
+      }
+    }
+    const message = messageOf(reply);
+    if (message !== undefined && marked) ToastUtil.showToast(message, { type: ToastType.success });
+    return response.body;
   }
 
   /**
@@ -182,21 +216,30 @@ export class Repository {
   async syncFile(file: FileModel): Promise<boolean> {
     let fields: Record<string, string>;
     try {
-      fields = {
-        activity_id: String(file.activityId),
-        activity_city_id: String(file.activityCityId),
-        consumer_id: String(file.consumerId),
-        mobile: file.contactMobile,
-        photo_time: photoTimeText(file.photoTime),
-        supervisor_photo_time: photoTimeText(file.supervisorPhotoTime),
-      };
+      fields = Repository.fileFields(file);
     } catch (e) {
       log.print('syncFile: photo time not readable', e);
       return false;
     }
+    return (await this.uploadFiles(fields, file, 'v2/consumer/file-upload')) !== undefined;
+  }
+
+  /** The multipart upload of a consumer's files with the given fields; the reply's body text, or nothing. */
+  async uploadFiles(fields: Record<string, string>, file: FileModel, endpoint: string): Promise<string | undefined> {
     log.body('syncFile =>', fields);
-    const body = await ApiClient.instance.multipart(fields, file, { endpoint: 'v2/consumer/file-upload' });
-    return body !== undefined;
+    return ApiClient.instance.multipart(fields, file, { endpoint });
+  }
+
+  /** The text fields of a consumer's file upload, in order; throws when a photo time does not parse. */
+  static fileFields(file: FileModel): Record<string, string> {
+    return {
+      activity_id: String(file.activityId),
+      activity_city_id: String(file.activityCityId),
+      consumer_id: String(file.consumerId),
+      mobile: file.contactMobile,
+      photo_time: photoTimeText(file.photoTime),
+      supervisor_photo_time: photoTimeText(file.supervisorPhotoTime),
+    };
   }
 
   // ---- consumer one-time code ----

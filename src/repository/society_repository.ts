@@ -74,10 +74,13 @@ export class SocietyRepository {
     return [];
   }
 
-  /** Sends the society form's consumer record; the reply's body text, or nothing. */
-  async customerSync(body: Record<string, unknown>): Promise<string | undefined> {
+  /**
+   * Sends the society form's consumer record; the reply's body text, or
+   * nothing. A kept survey passes its exact body text and its own key.
+   */
+  async customerSync(body: Record<string, unknown>, kept: { bodyText: string; idempotencyKey: string } | undefined = undefined): Promise<string | undefined> {
     try {
-      return (await ApiClient.instance.postRequest(body, 'general/consumer/sync'))?.body;
+      return (await ApiClient.instance.postRequest(body, 'general/consumer/sync', kept ?? {}))?.body;
     } catch (e) {
       log.print('customerSync', e);
       return undefined;

@@ -64,6 +64,7 @@ describe('sync', () => {
         return undefined;
       },
       syncFile: async () => false,
+      resendOutbox: async () => new Set(),
     };
     const start = Date.now();
     const done = net.sync();
@@ -81,7 +82,7 @@ describe('sync', () => {
   it('answers false when the unsent consumers cannot be read', async () => {
     vi.spyOn(AppDatabase.instance, 'getNotSyncedConsumers').mockRejectedValue(new Error('no database'));
     const upload = vi.fn();
-    net.repository = { syncCustomer: upload, syncFile: vi.fn() };
+    net.repository = { syncCustomer: upload, syncFile: vi.fn(), resendOutbox: async () => new Set() };
     expect(await net.sync()).toBe(false);
     expect(upload).not.toHaveBeenCalled();
   });
@@ -90,7 +91,7 @@ describe('sync', () => {
     vi.spyOn(AppDatabase.instance, 'getNotSyncedConsumers').mockResolvedValue([]);
     vi.spyOn(AppDatabase.instance, 'getNotSyncedFiles').mockResolvedValue([]);
     const upload = vi.fn();
-    net.repository = { syncCustomer: upload, syncFile: vi.fn() };
+    net.repository = { syncCustomer: upload, syncFile: vi.fn(), resendOutbox: async () => new Set() };
     expect(await net.sync()).toBe(true);
     expect(upload).not.toHaveBeenCalled();
   });

@@ -10,10 +10,12 @@ import type { ConsumerModel } from '../model/consumer_model';
 import type { FileModel } from '../model/file_model';
 import { appFiles } from '../platform/files';
 
-/** The uploads that `sync` uses (the repository's `syncCustomer` and `syncFile`). */
+/** The uploads that `sync` uses (the repository's `syncCustomer` and `syncFile`, the outbox's re-send). */
 export interface ConsumerUploader {
   syncCustomer(consumer: ConsumerModel): Promise<unknown>;
   syncFile(file: FileModel): Promise<boolean>;
+  /** Re-sends every kept survey not yet done, oldest first; answers the server ids of those still waiting for their files. */
+  resendOutbox(): Promise<Set<number>>;
 }
 
 export class NetworkUtil {
@@ -42,7 +44,9 @@ export class NetworkUtil {
 
   /**
    * Sends every stored consumer that is not yet sent, one after another with a
-   * 200 ms pause, then uploads again every file row not yet sent whose
+   * 200 ms pause, then every kept survey of the outbox not yet done (its
+   * record with its stored key and body, then its files, oldest first, one at
+   * a time), then uploads again every other file row not yet sent whose
    * photograph and recording are still on the device (a row whose files are
    * gone is logged and left). True when the lists could be read and walked
    * through, whatever each upload answered; false on an error.
@@ -55,8 +59,11 @@ export class NetworkUtil {
         await uploader.syncCustomer(consumer);
         await realSleep(200);
       }
+      const waiting = await uploader.resendOutbox();
       const files = await AppDatabase.instance.getNotSyncedFiles();
       for (const file of files) {
+        // The kept survey's own re-send has just tried these files.
+        if (waiting.has(file.consumerId)) continue;
         if (!(await this.filesPresent(file))) {
           log.print(`files of consumer ${file.consumerId} are gone; not uploaded`);
           continue;
@@ -81,7 +88,18 @@ export class NetworkUtil {
     if (this.repository) return this.repository;
     // Loaded here: the repository itself reaches the HTTP client, which asks this class.
     const { Repository } = await import('../repository/repository');
-    const own = new Repository();
+    const { appOutbox } = await import('../survey/engine/app_outbox');
+    const repository = new Repository();
+    const own: ConsumerUploader = {
+      syncCustomer: (c) => repository.syncCustomer(c),
+      syncFile: (f) => repository.syncFile(f),
+      resendOutbox: async () => {
+        const outbox = appOutbox();
+        await outbox.resendAll();
+        const left = await outbox.ports.store.pending();
+        return new Set(left.map((e) => e.consumerId).filter((id): id is number => id !== null));
+      },
+    };
     this.repository = own;
     return own;
   }

@@ -18,6 +18,10 @@ import { NetworkUtil } from '../../util/network_util';
 import { SessionUtil } from '../../util/session_util';
 import { PrefKey, StorageUtil } from '../../util/storage_util';
 import { shown, surveyedConsumer, useStandIns, USER_ID } from '../../repository/test_env';
+import type { ConsumerModel } from '../../model/consumer_model';
+import type { OutboxEntry } from '../../model/outbox_entry';
+import { resetAppOutboxForTests } from '../../survey/engine/app_outbox';
+import { consumerEntry } from '../../survey/engine/outbox_entries';
 
 const env = useStandIns();
 
@@ -103,8 +107,8 @@ beforeEach(() => {
   });
   posts = [];
   const post = ApiClient.instance.postRequest.bind(ApiClient.instance);
-  spy(ApiClient.instance, 'postRequest').mockImplementation((body, path) => {
-    const sent = post(body, path);
+  spy(ApiClient.instance, 'postRequest').mockImplementation((body, path, options) => {
+    const sent = post(body, path, options);
     posts.push(sent);
     return sent;
   });
@@ -385,5 +389,46 @@ describe('uploads', () => {
     await state.upload(consumer);
     expect(state.repository.syncCustomer).toHaveBeenCalledTimes(2);
     expect(NetworkUtil.instance.connectionType).toBe('ethernet');
+  });
+});
+
+describe('kept surveys in the list', () => {
+  beforeEach(() => resetAppOutboxForTests());
+
+  async function keep(consumer: ConsumerModel, state: 0 | 1, extra: { consumerId?: number } = {}): Promise<OutboxEntry> {
+    const entry = consumerEntry(consumer, undefined);
+    entry.state = state;
+    entry.consumerId = extra.consumerId ?? null;
+    await AppDatabase.instance.insertOutbox(entry);
+    if (state !== 0) await AppDatabase.instance.updateOutbox(entry);
+    return entry;
+  }
+  const cards = (state: _CustomerViewState) => state.consumers?.map((c) => [c.consumerName, c.mackNumber, c.status]);
+
+  it('a survey the server never confirmed has its own unsynced card; its upload icon sends it once with its kept key', async () => {
+    const entry = await keep(surveyedConsumer({ consumerId: -1, consumerName: 'Kept Asha', contactMobile: '9861055599' }), 0);
+    await AppDatabase.instance.insertConsumerList([surveyedConsumer({ consumerId: 601, consumerName: 'Sent Ravi', status: 1 })]);
+    env().answer('/api/v2/consumer/sync', { status: 'success', consumers: [{ id: 345 }] });
+    const state = open();
+    await expect.poll(() => cards(state)).toEqual([
+      ['Kept Asha', 'xxxxxx5599', 0],
+      ['Sent Ravi', 'xxxxxx5501', 1],
+    ]);
+    await state.upload(state.consumers![0]!);
+    const sent = env().received('/api/v2/consumer/sync');
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([entry.idempotencyKey]);
+    // Now a stored consumer (server id 345), in the list's order.
+    await expect.poll(() => cards(state)).toEqual([
+      ['Sent Ravi', 'xxxxxx5501', 1],
+      ['Kept Asha', 'xxxxxx5599', 1],
+    ]);
+    expect(await AppDatabase.instance.getPendingOutbox()).toEqual([]);
+  });
+
+  it('a consumer whose files are not on the server yet is shown as not synced', async () => {
+    await AppDatabase.instance.insertConsumerList([surveyedConsumer({ consumerId: 602, consumerName: 'Files Due', status: 1 })]);
+    await keep(surveyedConsumer({ consumerId: -1, consumerName: 'Files Due' }), 1, { consumerId: 602 });
+    const state = open();
+    await expect.poll(() => cards(state)).toEqual([['Files Due', 'xxxxxx5501', 0]]);
   });
 });

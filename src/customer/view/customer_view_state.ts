@@ -11,6 +11,9 @@ import { formatDateTime, isJsonMap, parseDateTime } from '../../model/json';
 import { Warning } from '../../model/warning';
 import { ApiClient } from '../../network/api_client';
 import { Repository } from '../../repository/repository';
+import { AppDatabase } from '../../database/app_database';
+import { appOutbox } from '../../survey/engine/app_outbox';
+import { mergeOutbox } from './outbox_cards';
 import { AudioRecorderService } from '../../service/audio_recorder_service';
 import { surveyScreenFor, type SurveyScreenName } from '../../survey/survey_screen_for';
 import { toSimpleDateTime } from '../../util/extensions';
@@ -82,14 +85,28 @@ export class _CustomerViewState extends State<CustomerViewProps> {
   addChain: Promise<void> | undefined;
   private subscription: StreamSubscription | undefined;
 
+  /** The outbox entry behind each card that has one, by the card's consumer id. */
+  private entryOf = new Map<number, number>();
+  /** Counts the lists received, so that only the last one's merge is shown. */
+  private listSeq = 0;
+
   override initState(): void {
-    this.subscription = CustomerBloc.instance.consumers.listen((list) =>
-      this.setState(() => {
-        this.consumers = list;
-        this.hasError = false;
-      }),
-    );
+    this.subscription = CustomerBloc.instance.consumers.listen((list) => void this.showList(list));
     this._init();
+  }
+
+  /** Shows a list of the table with the outbox's cards and unsynced marks merged in. */
+  private async showList(list: ConsumerModel[]): Promise<void> {
+    const seq = ++this.listSeq;
+    const cityId = SessionUtil.currentActivity?.activityCityId;
+    const entries = cityId === undefined ? [] : await AppDatabase.instance.getPendingOutboxOf(cityId);
+    if (seq !== this.listSeq || !this.mounted) return;
+    const merged = mergeOutbox(list, entries, this.isSearch ? this.searchText : '');
+    this.entryOf = merged.entryOf;
+    this.setState(() => {
+      this.consumers = merged.consumers;
+      this.hasError = false;
+    });
   }
 
   override dispose(): void {
@@ -169,12 +186,15 @@ export class _CustomerViewState extends State<CustomerViewProps> {
     }
     LoadingUtil.show();
     let reply: string | undefined;
+    const entryId = this.entryOf.get(consumer.consumerId);
     try {
-      reply = await this.repository.syncCustomer(consumer);
+      // A kept survey goes from the outbox with its own key: the record if it is unsent, else only its files.
+      if (entryId !== undefined) await appOutbox().resend(entryId);
+      else reply = await this.repository.syncCustomer(consumer);
     } finally {
       LoadingUtil.hide();
     }
-    if (reply !== undefined && reply !== null) this.fetch();
+    if (entryId !== undefined || (reply !== undefined && reply !== null)) this.fetch();
   }
 
   // ---- the add button ----

@@ -29,6 +29,7 @@ import { BottomLabel, Label } from '../../widget/labels';
 import { BoldText, MediumText, SemiBoldText } from '../../widget/texts';
 import { openVideoPlayer } from '../../widget/video_player_widget';
 import { oneAtATime } from '../../platform/one_tap';
+import { appOutbox } from '../engine/app_outbox';
 import { appFeedback, appFilePort, appLocation, appRecorder } from '../engine/app_ports';
 import { showAgeError } from '../question/age_error_view';
 import { AppPopup } from '../question/app_popup';
@@ -125,10 +126,7 @@ export function appBrandDeps(ui: BrandSurveyUi, cameraMode?: BrandSurveyProfile[
     reasons: new OtherOptionRepository(),
     submit: {
       isConnected: () => NetworkUtil.instance.isConnected(),
-      syncCustomer: (c) => repository.syncCustomer(c),
-      insertConsumer: (c) => AppDatabase.instance.insertConsumer(c),
-      insertFile: (f) => AppDatabase.instance.insertFile(f),
-      syncFile: (f) => repository.syncFile(f),
+      outbox: appOutbox(),
       refreshList: () => CustomerBloc.instance.fetch(),
     },
     ui,

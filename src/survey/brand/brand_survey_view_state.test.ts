@@ -289,13 +289,14 @@ describe('submission', () => {
     const s = await readySale();
     expect(await s.state.submitForm()).toBe('done');
     await settle();
-    expect(s.calls).toEqual(['isConnected', 'syncCustomer 77', 'insertConsumer', 'insertFile', 'refreshList', 'syncFile']);
+    // The upload is not waited for: the list is refreshed while it runs, and again once the files are on the server.
+    expect(s.calls).toEqual(['isConnected', 'syncCustomer 77', 'insertConsumer', 'refreshList', 'insertFile', 'syncFile', 'refreshList']);
     const j = s.stored[0]!.toServerJson();
     expect(j).toMatchObject({ consumer_id: '345', unit_purchased4: '1', total_amount4: '150', selling_price4: '150', actual_price4: '199.5', payment_method: 'Cash', supervisor_available: '1', consent_given: '1' });
     expect(s.stored[0]!.status).toBe(1);
     const file = s.uploads[0]!;
     expect(file).toMatchObject({ consumerId: 345, audioPath: '/data/rec-1.m4a', imagePath: '/data/copy-1.jpg', supervisorPhotoPath: '/data/sup.jpg', contactMobile: '9876543210' });
-    expect(file.photoTime).toBe('2026-12-26 11:29:00.000');
+    expect(s.uploadFields[0]).toMatchObject({ consumer_id: '345', photo_time: '26/12/2026 11:29:00' });
     expect(s.closed).toEqual([true]);
     expect(s.state.submitted).toBe(true);
   });
@@ -314,7 +315,7 @@ describe('submission', () => {
     expect(await first).toBe('done');
   });
 
-  it('a reply without an integer consumer id is a failure: error toast, nothing stored; the retry reuses the recording and the copy, which leaving deletes', async () => {
+  it('a reply without an integer consumer id is a failure: error toast, nothing stored; the retry sends the kept survey, which leaving keeps with its files', async () => {
     const s = await readySale();
     s.net.reply = JSON.stringify({ status: 'success', consumers: [{ id: '345' }] });
     expect(await s.state.submitForm()).toBe('stopped');
@@ -323,8 +324,22 @@ describe('submission', () => {
     expect(s.stored).toEqual([]);
     expect(s.recorder.calls.filter((c) => c === 'stop')).toHaveLength(1);
     expect(s.files.copies).toBe(1);
+    // Both taps sent the one kept survey with its one key.
+    expect(s.sentKeys).toHaveLength(2);
+    expect(new Set(s.sentKeys).size).toBe(1);
+    expect(s.outboxStore.rows.map((r) => [r.state, r.audioPath, r.imagePath, r.supervisorPhotoPath])).toEqual([[0, '/data/rec-1.m4a', '/data/copy-1.jpg', '/data/sup.jpg']]);
     s.state.unmount();
-    expect(s.files.deleted).toEqual(expect.arrayContaining(['/data/rec-1.m4a', '/data/copy-1.jpg', '/data/cam-1.jpg']));
+    expect(s.files.deleted).toEqual(['/data/cam-1.jpg']);
+  });
+
+  it('the supervisor photograph: a replaced one is deleted at once, the last one when the screen is left unsubmitted', async () => {
+    const s = await readySale();
+    s.state.onSupervisorImage('/data/sup-2.jpg');
+    s.state.onSupervisorImage(undefined);
+    s.state.onSupervisorImage('/data/sup-3.jpg');
+    expect(s.files.deleted).toEqual(['/data/sup.jpg', '/data/sup-2.jpg']);
+    s.state.unmount();
+    expect(s.files.deleted).toEqual(['/data/sup.jpg', '/data/sup-2.jpg', '/data/cam-1.jpg', '/data/sup-3.jpg']);
   });
 
   it('a recording permission withdrawn after opening: "permission_message", the form stays and nothing is sent', async () => {

@@ -21,7 +21,7 @@ import { TimerUtil } from '../../util/timer_util';
 import { ConsumerCodeGate } from '../engine/consumer_code';
 import { AgeRule, digitsOnly } from '../engine/customer_block';
 import { readSurveyLocation } from '../engine/location_step';
-import { PhotoStep, type Capture } from '../engine/photo_step';
+import { PhotoStep, TakenPhoto, type Capture } from '../engine/photo_step';
 import { OtpEntryController } from '../question/app_otp_state';
 import type { AddressLike, ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from '../engine/ports';
 import { RecordingSession } from '../engine/recording_session';
@@ -72,6 +72,7 @@ const BRAND_ORDER: readonly ConsumerStepName[] = [
   'connectivity',
   'stopRecording',
   'copyPhoto',
+  'keep',
   'sendRecord',
   'storeRecord',
   'uploadFiles',
@@ -88,6 +89,7 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
   readonly timerUtil = new TimerUtil();
   readonly recording: RecordingSession;
   readonly photoStep: PhotoStep;
+  readonly supervisorPhoto: TakenPhoto;
   readonly gate: ConsumerCodeGate;
   readonly ageRule: AgeRule;
   readonly activity: ActivityModel | undefined;
@@ -132,6 +134,7 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
     this.activity = deps.activity();
     this.recording = new RecordingSession(deps.recorder, deps.files, { discardOnLeave: profile.closeStep.discardRecording });
     this.photoStep = new PhotoStep(deps.files, deps.capture);
+    this.supervisorPhoto = new TakenPhoto(deps.files);
     this.gate = new ConsumerCodeGate(deps.code, deps.feedback, this.timers, { pauseAfterRequestMs: CODE_PAUSE_MS, text: deps.text });
     this.ageRule = new AgeRule(this.timers, { delayMs: AGE_CHECK_DELAY_MS, onUnderAge: () => void this._showError() });
     this.pipeline = consumerSubmission({
@@ -291,8 +294,10 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
 
   override dispose(): void {
     this.timers.dispose();
+    this.pipeline.leave();
     this.recording.leave();
     this.photoStep.leave();
+    this.supervisorPhoto.leave(this.pipeline.entry !== undefined);
   }
 
   /** The back key: the warning dialog; the screen closes only on "yes_go_back". */
@@ -411,6 +416,7 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
   onSupervisorImage(path: string | undefined): void {
     this.supervisorPhotoPath = path;
     this.supervisorPhotoTime = formatDateTime(this.deps.sessionNow());
+    this.supervisorPhoto.set(path);
   }
 
   onWithSupervisor(v: boolean): void {

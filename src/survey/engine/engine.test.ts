@@ -5,7 +5,8 @@ import { PromotionalPriceModel } from '../../model/promotional_price_model';
 import { QuestionModel } from '../../model/question_model';
 import { ConsumerCodeGate, codeTextError, verifiedConsumerId } from './consumer_code';
 import { AgeRule, digitsOnly, isAdultAge, lettersOnly } from './customer_block';
-import { FakeCodeServer, FakeFeedback, FakeFiles, FakeLocation, FakeRecorder } from './engine_fakes';
+import { FakeCodeServer, FakeFeedback, FakeFiles, FakeLocation, FakeOutboxStore, FakeRecorder, fakeOutbox } from './engine_fakes';
+import { consumer as sampleRow } from '../../database/sample_rows';
 import { pincodeOf, readSurveyLocation } from './location_step';
 import { PhotoStep } from './photo_step';
 import { useCameraForTests } from '../../platform/camera';
@@ -25,9 +26,10 @@ import {
   consumerSubmission,
   recordFirstOrder,
   SubmitPipeline,
-  type ConsumerSubmitServices,
 } from './submit_pipeline';
 import { firstFailure, firstRequiredText, firstUnanswered, type Check } from './validation';
+
+const sampleConsumer = () => Object.assign(sampleRow({ consumerId: -1, status: 0 }), { questions: '{"questions":[]}' });
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -493,7 +495,7 @@ describe('submit pipeline', () => {
     ['not json', undefined],
   ])('upload reply %s gives id %s', (body, id) => expect(consumerIdFromUploadReply(body)).toBe(id));
 
-  it('runs the record-first order and reports a failing step', async () => {
+  it('runs the record-first order: kept, sent, stored, then the files added to the kept survey and uploaded', async () => {
     const order: string[] = [];
     const rec = new FakeRecorder();
     const files = new FakeFiles();
@@ -504,36 +506,39 @@ describe('submit pipeline', () => {
     const photo = new PhotoStep(files, async () => '/data/cam.jpg');
     await photo.take();
     const feedback = new FakeFeedback();
-    const consumer = { consumerId: -1, status: 0 } as ConsumerModel;
-    const services: ConsumerSubmitServices = {
-      isConnected: async () => (order.push('connected'), true),
-      syncCustomer: async () => (order.push('send'), '{"consumers":[{"id":9}]}'),
-      insertConsumer: async () => (order.push('insert'), true),
-      insertFile: async () => (order.push('insertFile'), true),
-      syncFile: async () => (order.push('syncFile'), true),
-      refreshList: async () => void order.push('refresh'),
-    };
+    const consumer = sampleConsumer();
+    const store = new FakeOutboxStore();
+    const outbox = fakeOutbox(
+      {
+        send: async () => (order.push('send'), '{"consumers":[{"id":9}]}'),
+        insertConsumer: async (c) => (order.push(`insert ${c.consumerId} ${c.status}`), true),
+        insertFile: async () => (order.push('insertFile'), true),
+        upload: async (e) => (order.push(`upload ${e.audioPath} ${e.imagePath}`), true),
+      },
+      store,
+    );
     let closed: boolean | undefined;
     const pipeline = consumerSubmission({
       screen: {
         validate: () => (order.push('validate'), true),
         consumer: () => consumer,
-        file: (a) => new FileModel({ activityId: 1, activityCityId: 2, consumerId: -1, contactMobile: 'm', audioPath: a.audioPath!, imagePath: a.imagePath!, status: 0 }),
+        file: (a) => new FileModel({ activityId: 1, activityCityId: 2, consumerId: -1, contactMobile: 'm', audioPath: a.audioPath ?? '', imagePath: a.imagePath ?? '', status: 0 }),
         offline: () => {},
         close: (s) => (closed = s),
         text: (k) => k,
       },
-      services,
+      services: { isConnected: async () => (order.push('connected'), true), outbox, refreshList: async () => void order.push('refresh') },
       recording,
       photo,
       feedback,
       order: recordFirstOrder,
-      uploadFiles: (a) => order.push(`upload ${a.audioPath} ${a.imagePath}`),
     });
     expect(await pipeline.run({})).toBe('done');
-    expect(order).toEqual(['validate', 'connected', 'send', 'insert', 'upload /data/rec-1.m4a /data/copy-1.jpg', 'refresh']);
+    await flush();
+    expect(order).toEqual(['validate', 'connected', 'send', 'insert 9 1', 'refresh', 'insertFile', 'upload /data/rec-1.m4a /data/copy-1.jpg', 'refresh']);
     expect(closed).toBe(true);
     expect(consumer.consumerId).toBe(9);
     expect(consumer.status).toBe(1);
+    expect(store.rows.map((r) => [r.state, r.consumerId])).toEqual([[2, 9]]);
   });
 });

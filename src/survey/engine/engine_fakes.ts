@@ -1,6 +1,8 @@
 // Fakes of the engine's ports for Node tests.
 
 import type { RecordingToken } from '../../platform/audio_recorder';
+import { OutboxEntry, OutboxState } from '../../model/outbox_entry';
+import { consumerFromRecord, Outbox, type OutboxPorts, type OutboxStorePort } from './outbox';
 import type { ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from './ports';
 
 /** The recorder port: one recording at a time, acted on only with its own token. */
@@ -127,4 +129,40 @@ export class FakeCodeServer implements ConsumerCodePort {
     this.calls.push(`verify ${mobile} ${otp}`);
     return this.verifyReply;
   }
+}
+
+/** The outbox table in memory: entries are copied in and out, as rows are. */
+export class FakeOutboxStore implements OutboxStorePort {
+  rows: OutboxEntry[] = [];
+  failInsert = false;
+  private n = 0;
+  async insert(entry: OutboxEntry): Promise<number> {
+    if (this.failInsert) throw new Error('disk full');
+    entry.id = ++this.n;
+    this.rows.push(OutboxEntry.fromJson(entry.toJson()));
+    return entry.id;
+  }
+  async update(entry: OutboxEntry): Promise<void> {
+    const i = this.rows.findIndex((r) => r.id === entry.id);
+    if (i >= 0) this.rows[i] = OutboxEntry.fromJson(entry.toJson());
+  }
+  async pending(): Promise<OutboxEntry[]> {
+    return this.rows.filter((r) => r.state !== OutboxState.done).map((r) => OutboxEntry.fromJson(r.toJson()));
+  }
+}
+
+/** An outbox over an in-memory store; the ports not given answer as an accepting server would (consumer 345). */
+export function fakeOutbox(ports: Partial<OutboxPorts> = {}, store = new FakeOutboxStore()): Outbox {
+  return new Outbox({
+    store,
+    send: async () => JSON.stringify({ status: 'success', consumers: [{ id: 345 }] }),
+    consumerOf: (entry, reply, own) => consumerFromRecord(entry, reply, own),
+    unreadable: () => {},
+    insertConsumer: async () => true,
+    insertFile: async () => true,
+    upload: async () => true,
+    exists: async () => true,
+    delete: () => {},
+    ...ports,
+  });
 }

@@ -4,7 +4,8 @@
 import type { ConsumerModel } from '../../model/consumer_model';
 import type { FileModel } from '../../model/file_model';
 import { LocalizationUtil } from '../../util/localization_util';
-import { FakeCodeServer, FakeFeedback, FakeFiles, FakeLocation, FakeRecorder } from './engine_fakes';
+import { FakeCodeServer, FakeFeedback, FakeFiles, FakeLocation, FakeOutboxStore, FakeRecorder, fakeOutbox } from './engine_fakes';
+import type { Outbox } from './outbox';
 import type { ConsumerSubmitServices } from './submit_pipeline';
 
 /** What the fake server answers a consumer record with: a body, nothing, or a reply still to come. */
@@ -22,6 +23,10 @@ export interface ScreenFakeSet<R extends FakeReply = FakeReply> {
   stored: ConsumerModel[];
   fileRows: FileModel[];
   uploads: FileModel[];
+  uploadFields: Record<string, string>[];
+  /** The key of each send the server answered. */
+  sentKeys: string[];
+  outboxStore: FakeOutboxStore;
   net: { connected: boolean; reply: R };
 }
 
@@ -39,8 +44,33 @@ export function screenFakeSet<R extends FakeReply = FakeReply>(): ScreenFakeSet<
     stored: [],
     fileRows: [],
     uploads: [],
+    uploadFields: [],
+    sentKeys: [],
+    outboxStore: new FakeOutboxStore(),
     net: { connected: true, reply: JSON.stringify({ status: 'success', consumers: [{ id: 345 }] }) as R },
   };
+}
+
+/** The outbox of a screen's Node test over `f`: each send and store logged under the calls the screens make. */
+export function screenOutbox(f: ScreenFakeSet): Outbox {
+  const { calls, net } = f;
+  return fakeOutbox(
+    {
+      send: async (entry) => {
+        calls.push(`syncCustomer ${String((JSON.parse(entry.record) as { consumer_id: number }).consumer_id)}`);
+        const reply = typeof net.reply === 'function' ? await net.reply() : net.reply;
+        if (reply !== undefined) f.sentKeys.push(entry.idempotencyKey);
+        return reply;
+      },
+      unreadable: () => f.feedback.errorToast(LocalizationUtil.getLocale('something_went_wrong')),
+      insertConsumer: async (c) => (calls.push('insertConsumer'), f.stored.push(c), true),
+      insertFile: async (file) => (calls.push('insertFile'), f.fileRows.push(file), true),
+      upload: async (_entry, fields, file) => (calls.push('syncFile'), f.uploads.push(file), f.uploadFields.push(fields), true),
+      exists: async (path) => !f.files.deleted.includes(path),
+      delete: (path) => f.files.delete(path),
+    },
+    f.outboxStore,
+  );
 }
 
 /** The deps both survey screens take alike, over `f`: ports, submit services that log each call, texts and toasts. */
@@ -48,13 +78,7 @@ export function sharedScreenDeps(f: ScreenFakeSet) {
   const { calls, net } = f;
   const submit: ConsumerSubmitServices = {
     isConnected: async () => (calls.push('isConnected'), net.connected),
-    syncCustomer: async (c) => {
-      calls.push(`syncCustomer ${c.consumerId}`);
-      return typeof net.reply === 'function' ? net.reply() : net.reply;
-    },
-    insertConsumer: async (c) => (calls.push('insertConsumer'), f.stored.push(c), true),
-    insertFile: async (file) => (calls.push('insertFile'), f.fileRows.push(file), true),
-    syncFile: async (file) => (calls.push('syncFile'), f.uploads.push(file), true),
+    outbox: screenOutbox(f),
     refreshList: async () => void calls.push('refreshList'),
   };
   return {

@@ -1,11 +1,15 @@
 // The submission of a survey: one run at a time, its steps in the screen's
-// order, each step able to stop the run. The consumer road (send the record,
-// store it, upload its files) is given as ready steps; a screen lists them in
-// its own order.
+// order, each step able to stop the run. The consumer road (keep the survey in
+// the outbox, send its record, store it, upload its files) is given as ready
+// steps; a screen lists them in its own order. Once the survey is kept, it
+// belongs to the submission: leaving the screen changes nothing of it.
 
 import type { ConsumerModel } from '../../model/consumer_model';
 import type { FileModel } from '../../model/file_model';
+import type { OutboxEntry } from '../../model/outbox_entry';
 import { log } from '../../platform/log';
+import { consumerIdFromReply, type Outbox } from './outbox';
+import { consumerEntry } from './outbox_entries';
 import type { FeedbackPort } from './ports';
 import type { PhotoStep } from './photo_step';
 import type { RecordingSession } from './recording_session';
@@ -39,6 +43,18 @@ export class SubmitPipeline<C> {
     if (this.running) return 'busy';
     this.running = true;
     try {
+      return await this.runSteps(attempt);
+    } finally {
+      this.running = false;
+      this.afterRun();
+    }
+  }
+
+  /** Runs after every run, whatever its outcome. */
+  protected afterRun(): void {}
+
+  private async runSteps(attempt: C): Promise<SubmitOutcome> {
+    {
       for (const step of this.steps) {
         let go: boolean | void;
         try {
@@ -51,28 +67,12 @@ export class SubmitPipeline<C> {
         if (go === false) return 'stopped';
       }
       return 'done';
-    } finally {
-      this.running = false;
     }
   }
 }
 
 /** The server's id of an uploaded consumer: "consumers", first element, integer "id". */
-export function consumerIdFromUploadReply(body: string): number | undefined {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(body);
-  } catch {
-    return undefined;
-  }
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
-  const list = (reply as Record<string, unknown>)['consumers'];
-  if (!Array.isArray(list)) return undefined;
-  const first: unknown = list[0];
-  if (typeof first !== 'object' || first === null || Array.isArray(first)) return undefined;
-  const id = (first as Record<string, unknown>)['id'];
-  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
-}
+export const consumerIdFromUploadReply = consumerIdFromReply;
 
 /** What one press of "submit" has gathered so far. */
 export interface ConsumerAttempt {
@@ -86,26 +86,23 @@ export interface ConsumerAttempt {
 
 export interface ConsumerSubmitServices {
   isConnected(): Promise<boolean>;
-  /** The reply body once the server accepted the record; nothing otherwise (the failure was shown). */
-  syncCustomer(consumer: ConsumerModel): Promise<string | undefined>;
-  insertConsumer(consumer: ConsumerModel): Promise<boolean>;
-  insertFile(file: FileModel): Promise<boolean>;
-  syncFile(file: FileModel): Promise<boolean>;
+  /** Where every kept survey waits until the server has its record and files. */
+  outbox: Outbox;
   refreshList(): Promise<void>;
 }
 
 export interface ConsumerSubmitScreen {
   /** The screen's full validation; false after its toast. */
   validate(): boolean;
-  /** The record built by the validation that just passed (a screen that sends another body replaces `sendRecord`). */
+  /** The record built by the validation that just passed (a screen that sends another body gives `entry`). */
   consumer?(): ConsumerModel;
   /** The file record of the attempt. */
   file(attempt: ConsumerAttempt): FileModel;
   /** Without a network (a toast, or nothing). */
   offline(): void;
-  /** The recording and the photo were taken over by the submission. */
+  /** The survey is kept: the recording and the photograph belong to the submission. */
   submitted?(): void;
-  /** The record is stored: the screen closes with the insert's answer. */
+  /** The record is stored: the screen closes with the insert's answer (not called once the screen has gone). */
   close(stored: boolean): void;
   /** The display text of a localisation key. */
   text(key: string): string;
@@ -117,18 +114,20 @@ export type ConsumerStepName =
   | 'connectivity'
   | 'stopRecording'
   | 'copyPhoto'
+  | 'keep'
   | 'sendRecord'
   | 'storeRecord'
   | 'uploadFiles'
   | 'refreshList'
   | 'close';
 
-/** The survey screens' order: files taken first, then the record is sent. */
+/** The survey screens' order: files taken first, the survey kept, then the record is sent. */
 export const filesFirstOrder: readonly ConsumerStepName[] = [
   'validate',
   'connectivity',
   'stopRecording',
   'copyPhoto',
+  'keep',
   'sendRecord',
   'storeRecord',
   'uploadFiles',
@@ -136,10 +135,11 @@ export const filesFirstOrder: readonly ConsumerStepName[] = [
   'close',
 ];
 
-/** The record is sent and stored first; the files are taken after. */
+/** The survey is kept and its record sent and stored first; the files are taken after and added to the kept survey. */
 export const recordFirstOrder: readonly ConsumerStepName[] = [
   'validate',
   'connectivity',
+  'keep',
   'sendRecord',
   'storeRecord',
   'stopRecording',
@@ -156,20 +156,17 @@ export interface ConsumerSubmissionParts {
   photo: PhotoStep;
   feedback: FeedbackPort;
   order?: readonly ConsumerStepName[];
-  /** Replaces the file upload (default: store the file row, then upload it, neither waited for). */
-  uploadFiles?: (attempt: ConsumerAttempt) => void;
   /**
    * The record goes only with its recording: the step "recordingPermitted"
    * asks `permitted` (false runs `refuse` and stops), and a stop of the
    * recording that gives no file runs `refuse` and stops. Without it both pass.
    */
-  recordingRequired?: { permitted: () => Promise<boolean>; refuse: () => void };
+  recordingRequired?: { permitted?: () => Promise<boolean>; refuse: () => void };
   /**
-   * Replaces the record's send (default: `syncCustomer` of the validated
-   * record, its id read from the reply). It sets the attempt's `consumer`
-   * (the record to store) and `consumerId`; false stops the run.
+   * The outbox entry of the attempt (default: the validated record with the
+   * attempt's file record). Made once per survey: a retry sends the kept one.
    */
-  sendRecord?: (attempt: ConsumerAttempt) => Promise<boolean | void>;
+  entry?: (attempt: ConsumerAttempt) => OutboxEntry;
 }
 
 /**
@@ -187,15 +184,107 @@ async function fileStep<T>(a: ConsumerAttempt, run: () => Promise<T>, fallback: 
   }
 }
 
-/** The consumer road's steps in the given order, in one guarded pipeline. */
-export function consumerSubmission(parts: ConsumerSubmissionParts): SubmitPipeline<ConsumerAttempt> {
+/** Remembers a running promise until it settles well; a failure may be tried again. */
+function onceGood<T>(make: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | undefined;
+  return () => {
+    running ??= make().catch((e: unknown) => {
+      running = undefined;
+      throw e;
+    });
+    return running;
+  };
+}
+
+/**
+ * A consumer submission: the consumer road's steps in the screen's order in
+ * one guarded pipeline, with the survey's outbox entry. The screen calls
+ * `leave` when it goes, before its recording and photo steps leave.
+ */
+export class ConsumerSubmission extends SubmitPipeline<ConsumerAttempt> {
+  /** The kept survey (made by the step "keep", once). */
+  entry: OutboxEntry | undefined;
+  private left = false;
+  private filesAttached = false;
+
+  constructor(
+    steps: readonly SubmitStep<ConsumerAttempt>[],
+    onError: (step: string, error: unknown) => void,
+    private readonly outbox: Outbox,
+    private readonly finishFiles: () => Promise<void>,
+  ) {
+    super(steps, onError);
+  }
+
+  /** Whether the screen has gone. */
+  get hasLeft(): boolean {
+    return this.left;
+  }
+
+  /** The attempt's files are in the entry. */
+  markFilesAttached(): void {
+    this.filesAttached = true;
+  }
+
+  /**
+   * The screen is going. Before the survey was kept nothing changes here (the
+   * screen discards). A kept survey whose files are still to be taken gets
+   * them now (its recording is stopped, so it holds this survey's
+   * conversation only) and goes on without the screen.
+   */
+  leave(): void {
+    if (this.left) return;
+    this.left = true;
+    if (!this.entry || this.filesAttached) return;
+    void this.finishFiles().catch((e: unknown) => log.print('files of the kept survey not taken', e)).finally(() => this.afterRun());
+  }
+
+  protected override afterRun(): void {
+    const entry = this.entry;
+    if (!entry) return;
+    // While the screen is open and the files are still to come, sync-all leaves the entry to it.
+    if (this.filesAttached || (this.left && !this.inFlight)) this.outbox.release(entry);
+  }
+}
+
+/** The consumer road's steps in the given order, in one guarded submission. */
+export function consumerSubmission(parts: ConsumerSubmissionParts): ConsumerSubmission {
   const { screen, services, recording, photo, feedback } = parts;
+  const outbox = services.outbox;
+  const order = parts.order ?? filesFirstOrder;
+  const filesBeforeKeep = order.indexOf('copyPhoto') < order.indexOf('keep');
   const failed = (): false => {
     feedback.errorToast(screen.text('something_went_wrong'));
     return false;
   };
+  const stopOnce = onceGood(() => recording.stopForSubmit());
+  const copyOnce = onceGood(() => photo.copyForSubmit());
+  let submission!: ConsumerSubmission;
+  const kept = () => submission.entry;
+
+  /** Puts the attempt's files into the kept entry (the record-first order). */
+  const attach = async (audioPath: string, imagePath: string | undefined): Promise<void> => {
+    const entry = kept()!;
+    entry.audioPath = audioPath;
+    entry.imagePath = imagePath ?? '';
+    submission.markFilesAttached();
+    try {
+      await outbox.ports.store.update(entry);
+    } catch (e) {
+      log.print('files of the kept survey not stored', e);
+    }
+  };
+
+  const finishFiles = async (): Promise<void> => {
+    const audio = await stopOnce().catch((e: unknown) => (log.print('recording not stopped', e), ''));
+    const image = await copyOnce().catch((e: unknown) => (log.print('photograph not copied', e), undefined));
+    await attach(audio, image);
+  };
+
   const steps: Record<ConsumerStepName, SubmitStep<ConsumerAttempt>['run']> = {
     validate: (a) => {
+      // A kept survey is sent as it was kept.
+      if (kept()) return true;
       if (!screen.validate()) return false;
       if (screen.consumer) a.consumer = screen.consumer();
       return true;
@@ -206,68 +295,81 @@ export function consumerSubmission(parts: ConsumerSubmissionParts): SubmitPipeli
       return false;
     },
     recordingPermitted: async () => {
-      const required = parts.recordingRequired;
-      if (!required || (await required.permitted())) return true;
-      required.refuse();
+      const permitted = parts.recordingRequired?.permitted;
+      if (kept() || !permitted || (await permitted())) return true;
+      parts.recordingRequired!.refuse();
       return false;
     },
     stopRecording: async (a) => {
-      a.audioPath = await fileStep(a, () => recording.stopForSubmit(), '');
-      if (parts.recordingRequired && a.audioPath === '') {
+      a.audioPath = await fileStep(a, stopOnce, '');
+      if (parts.recordingRequired && a.audioPath === '' && !kept()) {
         parts.recordingRequired.refuse();
         return false;
       }
     },
     copyPhoto: async (a) => {
-      a.imagePath = await fileStep<string | undefined>(a, () => photo.copyForSubmit(), undefined);
+      a.imagePath = await fileStep<string | undefined>(a, copyOnce, undefined);
+      if (!filesBeforeKeep) return;
+      screen.submitted?.();
+    },
+    keep: async (a) => {
+      if (kept()) return;
+      if (submission.hasLeft) {
+        // The screen went before the survey was kept: it is discarded, as leaving does.
+        recording.discard();
+        return false;
+      }
+      const entry = parts.entry ? parts.entry(a) : consumerEntry(a.consumer!, withIds(screen.file(a), -1));
+      await outbox.add(entry);
+      submission.entry = entry;
+      outbox.hold(entry);
+      if (filesBeforeKeep) submission.markFilesAttached();
+      recording.handOver();
+      photo.handOver();
       screen.submitted?.();
     },
     sendRecord: async (a) => {
-      if (parts.sendRecord) return parts.sendRecord(a);
-      const consumer = a.consumer!;
       feedback.showLoading();
-      let body: string | undefined;
+      let outcome;
       try {
-        body = await services.syncCustomer(consumer);
+        outcome = await outbox.sendRecord(kept()!, a.consumer);
       } finally {
         feedback.hideLoading();
       }
-      if (body === undefined) return false;
-      const id = consumerIdFromUploadReply(body);
-      if (id === undefined) return failed();
-      a.consumerId = id;
-      consumer.consumerId = id;
-      consumer.status = 1;
+      if (!outcome) return false;
+      a.consumer = outcome.consumer ?? a.consumer;
+      a.consumerId = kept()!.consumerId ?? undefined;
+      a.stored = outcome.stored;
     },
-    storeRecord: async (a) => {
-      a.stored = await services.insertConsumer(a.consumer!);
-      recording.handOver();
-      photo.handOver();
+    storeRecord: () => {
+      // The outbox stored the consumer row with the accepted record.
     },
-    uploadFiles: (a) => {
-      if (parts.uploadFiles) {
-        parts.uploadFiles(a);
-        return;
-      }
-      const file = screen.file(a);
-      file.consumerId = a.consumerId ?? -1;
-      a.file = file;
-      void services
-        .insertFile(file)
-        .catch((e: unknown) => log.print('file row not stored', e))
-        .then(() => services.syncFile(file))
+    uploadFiles: async (a) => {
+      if (!filesBeforeKeep) await attach(a.audioPath ?? '', a.imagePath);
+      const entry = kept()!;
+      // Not waited for; once the files are on the server the list shows the consumer synced.
+      void outbox
+        .sendFiles(entry)
+        .then((done) => (done ? services.refreshList() : undefined))
         .catch((e: unknown) => log.print('file upload failed', e));
     },
     refreshList: () => {
       void services.refreshList().catch((e: unknown) => log.print('consumer list not refreshed', e));
     },
     close: (a) => {
-      screen.close(a.stored ?? false);
+      if (!submission.hasLeft) screen.close(a.stored ?? false);
     },
   };
-  const order = parts.order ?? filesFirstOrder;
-  return new SubmitPipeline(
+  submission = new ConsumerSubmission(
     order.map((name) => ({ name, run: steps[name] })),
     () => failed(),
+    outbox,
+    finishFiles,
   );
+  return submission;
+}
+
+function withIds(file: FileModel, consumerId: number): FileModel {
+  file.consumerId = consumerId;
+  return file;
 }

@@ -23,6 +23,7 @@ import { EditText, Formatters } from '../../widget/edit_text';
 import { BottomLabel, Label } from '../../widget/labels';
 import { LightText, MediumText, SemiBoldText } from '../../widget/texts';
 import { showGoBackWarning } from '../brand/brand_survey_view';
+import { appOutbox } from '../engine/app_outbox';
 import { appFeedback, appFilePort, appLocation, appRecorder } from '../engine/app_ports';
 import { QuestionWidget } from '../question/question_widget';
 import { RadioGroup } from '../question/radio_group';
@@ -50,8 +51,7 @@ function appDeps(close: (result?: boolean) => void): FreeHairColorDeps {
     },
     getBrands: (id) => AppDatabase.instance.getBrands(id),
     isConnected: () => NetworkUtil.instance.isConnected(),
-    syncCustomer: (c) => repository.syncCustomer(c),
-    insertConsumer: (c) => AppDatabase.instance.insertConsumer(c),
+    outbox: appOutbox(),
     refreshList: () => CustomerBloc.instance.fetch(),
     backWarning: () => showGoBackWarning(),
     close,

@@ -3,7 +3,7 @@ import type { ConsumerModel } from '../../model/consumer_model';
 import { log } from '../../platform/log';
 import { LocalizationUtil } from '../../util/localization_util';
 import { StorageUtil } from '../../util/storage_util';
-import { FakeCodeServer, FakeFeedback, FakeLocation, FakeRecorder } from '../engine/engine_fakes';
+import { FakeCodeServer, FakeFeedback, FakeLocation, FakeOutboxStore, FakeRecorder, fakeOutbox } from '../engine/engine_fakes';
 import { appRecorder } from '../engine/app_ports';
 import type { RecorderPort } from '../engine/ports';
 import { FakeAudioRecorder, audioRecorderPlatform } from '../../platform/audio_recorder';
@@ -34,6 +34,8 @@ function screen(brands = [brandRow([], [], 'Hair Glow')], sharedRecorder?: Recor
   const closed: (boolean | undefined)[] = [];
   const plain: string[] = [];
   const deleted: string[] = [];
+  const keys: string[] = [];
+  const outboxStore = new FakeOutboxStore();
   const net = {
     connected: true,
     reply: JSON.stringify({ status: 'success', consumers: [{ id: 501 }] }) as string | undefined,
@@ -49,8 +51,14 @@ function screen(brands = [brandRow([], [], 'Hair Glow')], sharedRecorder?: Recor
     code,
     getBrands: async () => brands,
     isConnected: async () => net.connected,
-    syncCustomer: async (c) => (sent.push(c.toServerJson()), await net.gate, net.reply),
-    insertConsumer: async (c) => (stored.push(c), true),
+    outbox: fakeOutbox(
+      {
+        send: async (e) => (sent.push((JSON.parse(e.body) as { consumer: Record<string, unknown>[] }).consumer[0]!), keys.push(e.idempotencyKey), await net.gate, net.reply),
+        insertConsumer: async (c) => (stored.push(c), true),
+        unreadable: () => feedback.errorToast(t('something_went_wrong')),
+      },
+      outboxStore,
+    ),
     refreshList: async () => {},
     backWarning: async () => true,
     close: (r) => void closed.push(r),
@@ -60,7 +68,7 @@ function screen(brands = [brandRow([], [], 'Hair Glow')], sharedRecorder?: Recor
     now: () => new Date(2026, 11, 26, 11, 30, 0),
   };
   const state = new _FreeHairColorSurveyState(deps);
-  return { state, recorder, location, feedback, code, sent, stored, closed, plain, deleted, net };
+  return { state, recorder, location, feedback, code, sent, stored, closed, plain, deleted, net, keys, outboxStore };
 }
 
 async function flush(): Promise<void> {

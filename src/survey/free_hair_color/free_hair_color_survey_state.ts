@@ -14,7 +14,10 @@ import { readSurveyLocation } from '../engine/location_step';
 import type { ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from '../engine/ports';
 import { RecordingSession } from '../engine/recording_session';
 import { ScreenTimers } from '../engine/screen_timers';
-import { consumerIdFromUploadReply, SubmitPipeline, type SubmitOutcome } from '../engine/submit_pipeline';
+import type { Outbox } from '../engine/outbox';
+import { consumerEntry } from '../engine/outbox_entries';
+import { SubmitPipeline, type SubmitOutcome } from '../engine/submit_pipeline';
+import type { OutboxEntry } from '../../model/outbox_entry';
 import { firstFailure } from '../engine/validation';
 import { buildFreeHairColorConsumer, freeHairColorChecks, type FreeHairColorForm } from './free_hair_color_form';
 
@@ -30,8 +33,8 @@ export interface FreeHairColorDeps {
   code: ConsumerCodePort;
   getBrands(activityCityId: number): Promise<BrandModel[]>;
   isConnected(): Promise<boolean>;
-  syncCustomer(consumer: ConsumerModel): Promise<string | undefined>;
-  insertConsumer(consumer: ConsumerModel): Promise<boolean>;
+  /** Where the survey is kept until the server has its record. */
+  outbox: Outbox;
   refreshList(): Promise<void>;
   backWarning(): Promise<boolean>;
   close(result?: boolean): void;
@@ -70,6 +73,8 @@ export class _FreeHairColorSurveyState extends State<Record<string, never>> impl
   otpFieldKey = 0;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private _consumerModel: ConsumerModel | undefined;
+  /** The survey kept in the outbox (once validated, connected and stored). */
+  private kept: OutboxEntry | undefined;
 
   constructor(deps: FreeHairColorDeps) {
     super({});
@@ -260,31 +265,28 @@ export class _FreeHairColorSurveyState extends State<Record<string, never>> impl
   }
 
   private async runSubmit(): Promise<boolean> {
-    if (!this._validate()) return false;
-    const consumer = this._consumerModel!;
+    // A kept survey is sent as it was kept, with its key.
+    if (!this.kept && !this._validate()) return false;
     if (!(await this.deps.isConnected())) {
       this.deps.plainToast(this.text('internet_error'));
       return false;
     }
+    if (!this.kept) {
+      const entry = consumerEntry(this._consumerModel!, undefined);
+      await this.deps.outbox.add(entry);
+      this.kept = entry;
+    }
     this.deps.feedback.showLoading();
-    let body: string | undefined;
+    let outcome;
     try {
-      body = await this.deps.syncCustomer(consumer);
+      outcome = await this.deps.outbox.sendRecord(this.kept, this._consumerModel);
     } finally {
       this.deps.feedback.hideLoading();
     }
-    if (body === undefined) return false;
-    const id = consumerIdFromUploadReply(body);
-    if (id === undefined) {
-      this.deps.feedback.errorToast(this.text('something_went_wrong'));
-      return false;
-    }
-    consumer.consumerId = id;
-    consumer.status = 1;
-    const stored = await this.deps.insertConsumer(consumer);
+    if (!outcome) return false;
     void this.deps.refreshList().catch((e: unknown) => log.print('consumer list not refreshed', e));
     this.recording.discard();
-    this.deps.close(stored);
+    if (this.mounted) this.deps.close(outcome.stored);
     return true;
   }
 }

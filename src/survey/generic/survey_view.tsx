@@ -31,6 +31,7 @@ import { TimerWidget } from '../../widget/timer_widget';
 import { openVideoPlayer } from '../../widget/video_player_widget';
 import { PinField } from '../../platform/pin_field';
 import { log } from '../../platform/log';
+import { appOutbox } from '../engine/app_outbox';
 import { appFeedback, appFilePort, appLocation, appRecorder } from '../engine/app_ports';
 import { showAgeError } from '../question/age_error_view';
 import { showBrandPopup, SHEET_BACKGROUND } from '../question/brand_popup_widget';
@@ -102,10 +103,7 @@ export function appGenericDeps(route: RouteEntry | null): GenericSurveyDeps {
     otherOptions: new OtherOptionRepository(),
     submit: {
       isConnected: () => NetworkUtil.instance.isConnected(),
-      syncCustomer: (c) => repository.syncCustomer(c),
-      insertConsumer: (c) => AppDatabase.instance.insertConsumer(c),
-      insertFile: (f) => AppDatabase.instance.insertFile(f),
-      syncFile: (f) => repository.syncFile(f),
+      outbox: appOutbox(),
       refreshList: () => CustomerBloc.instance.fetch(),
     },
     ui: {

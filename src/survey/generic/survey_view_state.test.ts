@@ -369,8 +369,10 @@ describe('submission', () => {
     const s = await ready();
     expect(await s.state.submit()).toBe('done');
     await settle();
-    expect(s.calls).toEqual(['isConnected', 'syncCustomer -1', 'insertConsumer', 'insertFile', 'refreshList', 'syncFile']);
+    // The upload is not waited for: the list is refreshed while it runs, and again once the files are on the server.
+    expect(s.calls).toEqual(['isConnected', 'syncCustomer -1', 'insertConsumer', 'refreshList', 'insertFile', 'syncFile', 'refreshList']);
     expect(s.stored[0]).toMatchObject({ consumerId: 345, status: 1, reasonSelling: 'Not interested' });
+    expect(s.outboxStore.rows.map((r) => [r.state, r.consumerId, r.audioPath, r.imagePath])).toEqual([[2, 345, '/data/rec-1.m4a', '/data/copy-1.jpg']]);
     expect(s.fileRows[0]).toMatchObject({ consumerId: 345, status: 0, audioPath: '/data/rec-1.m4a', imagePath: '/data/copy-1.jpg', contactMobile: '9876543210' });
     expect(s.closed).toEqual([true]);
     expect(s.feedback.loadingShows).toBe(1);
@@ -391,7 +393,7 @@ describe('submission', () => {
     expect(s.closed).toEqual([]);
   });
 
-  it('no reply, then a retry: the first recording and photo copy are reused; closing unstored deletes them', async () => {
+  it('no reply, then a retry: the kept survey goes again with its key, its recording and copy; leaving keeps them for sync-all', async () => {
     const s = await ready();
     s.net.reply = undefined;
     expect(await s.state.submit()).toBe('stopped');
@@ -400,8 +402,27 @@ describe('submission', () => {
     expect(await s.state.submit()).toBe('stopped');
     expect(s.recorder.calls.filter((c) => c === 'stop')).toHaveLength(1);
     expect(s.files.copies).toBe(1);
+    const [entry] = s.outboxStore.rows;
+    expect(s.outboxStore.rows).toHaveLength(1);
+    expect([entry!.state, entry!.audioPath, entry!.imagePath]).toEqual([0, '/data/rec-1.m4a', '/data/copy-1.jpg']);
     s.state.unmount();
-    expect(s.files.deleted.sort()).toEqual(['/data/cam-1.jpg', '/data/copy-1.jpg', '/data/rec-1.m4a']);
+    expect(s.files.deleted).toEqual(['/data/cam-1.jpg']);
+    s.net.reply = JSON.stringify({ status: 'success', consumers: [{ id: 345 }] });
+    await s.state.deps.submit.outbox.resendAll();
+    expect(s.sentKeys).toEqual([entry!.idempotencyKey]);
+    expect(s.outboxStore.rows.map((r) => r.state)).toEqual([2]);
+    expect(s.uploads.map((f) => [f.consumerId, f.audioPath, f.imagePath])).toEqual([[345, '/data/rec-1.m4a', '/data/copy-1.jpg']]);
+  });
+
+  it('a recording that gave no file refuses the survey with "permission_message"; leaving then discards it', async () => {
+    const s = await ready();
+    s.recorder.recording = false;
+    expect(await s.state.submit()).toBe('stopped');
+    expect(s.toasts).toEqual([s.state.text('permission_message')]);
+    expect(s.calls).toEqual(['isConnected']);
+    expect(s.outboxStore.rows).toEqual([]);
+    s.state.unmount();
+    expect(s.files.deleted).toEqual(['/data/cam-1.jpg']);
   });
 
   it('a reply without a consumer id is a failure: error toast, nothing stored, the screen stays', async () => {

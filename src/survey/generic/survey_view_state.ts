@@ -145,6 +145,8 @@ export class _SurveyViewState extends CustomerBlockState implements GenericForm 
       recording: this.recording,
       photo: this.photoStep,
       feedback: deps.feedback,
+      // A survey is sent with its recording: none (microphone refused, recorder failed) refuses it.
+      recordingRequired: { refuse: () => this.deps.toast(this.deps.text('permission_message')) },
     });
   }
 
@@ -269,6 +271,7 @@ export class _SurveyViewState extends CustomerBlockState implements GenericForm 
 
   override dispose(): void {
     this.timers.dispose();
+    this.pipeline.leave();
     this.recording.leave();
     this.photoStep.leave();
     SessionUtil.soaporder = -1;

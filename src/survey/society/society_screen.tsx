@@ -28,6 +28,7 @@ import { EditText, Formatters } from '../../widget/edit_text';
 import { ImagePickerWidget } from '../../widget/image_picker_widget';
 import { BottomLabel, Label } from '../../widget/labels';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
+import { appOutbox } from '../engine/app_outbox';
 import { appFeedback, appFilePort, appLocation, appRecorder } from '../engine/app_ports';
 import { AppOTPWidget } from '../question/app_otp_widget';
 import { showAgeError } from '../question/age_error_view';
@@ -165,7 +166,7 @@ export function appSocietyDeps(route: RouteEntry | null): SocietyDeps {
     catalogue: () => ({ formats: brandFormats, options: brandOptions }),
     storedReasons: () => StorageUtil.instance.getReasonList(),
     isConnected: () => NetworkUtil.instance.isConnected(),
-    insertConsumer: (c) => AppDatabase.instance.insertConsumer(c),
+    outbox: appOutbox(),
     refreshList: () => CustomerBloc.instance.fetch(),
     now: () => SessionUtil.currentDateTime,
     ui: {

@@ -7,7 +7,8 @@ import type { FileModel } from '../../model/file_model';
 import type { JsonMap } from '../../model/json';
 import { ReasonModel } from '../../model/reason_model';
 import type { SubBrand } from '../../model/sub_brand';
-import { FakeFeedback, FakeFiles, FakeLocation, FakeRecorder } from '../engine/engine_fakes';
+import { FakeFeedback, FakeFiles, FakeLocation, FakeOutboxStore, FakeRecorder, fakeOutbox } from '../engine/engine_fakes';
+import { acceptedConsumer, replyMessage } from './society_record';
 import { appRecorder } from '../engine/app_ports';
 import type { RecorderPort } from '../engine/ports';
 import { FakeAudioRecorder, audioRecorderPlatform } from '../../platform/audio_recorder';
@@ -68,6 +69,9 @@ function form(shared = catalogue(), sharedRecorder?: RecorderPort) {
   };
   const ui = { formats: [] as number[], vehicles: undefined as string[] | undefined, reason: undefined as ReasonModel[] | undefined, warning: true };
   let shots = 0;
+  const keys: string[] = [];
+  const outboxStore = new FakeOutboxStore();
+  const hooks = { insertConsumer: async (c: ConsumerModel) => (calls.push('insertConsumer'), stored.push(c), true) };
   const deps: SocietyDeps = {
     activity: () => generalActivity(),
     promoterId: () => 7,
@@ -83,18 +87,28 @@ function form(shared = catalogue(), sharedRecorder?: RecorderPort) {
     server: {
       sendOtp: async (b) => (calls.push(`sendOtp ${String(b.mobile)}`), { statusCode: 200, body: net.codeReply, headers: {} }),
       verifyOtp: async (b) => (calls.push(`verifyOtp ${String(b.otp)}`), net.verifyReply),
-      customerSync: async (b) => {
-        calls.push('customerSync');
-        bodies.push(b);
-        return typeof net.reply === 'function' ? net.reply() : net.reply;
-      },
-      uploadImage: async (fields, file) => (calls.push('uploadImage'), uploads.push({ fields, file }), '{"status":"success"}'),
     },
+    outbox: fakeOutbox(
+      {
+        send: async (e) => {
+          calls.push('customerSync');
+          bodies.push(JSON.parse(e.body) as JsonMap);
+          keys.push(e.idempotencyKey);
+          return typeof net.reply === 'function' ? net.reply() : net.reply;
+        },
+        consumerOf: (_e, reply) => acceptedConsumer(reply),
+        unreadable: (_e, reply) => void errors.push(replyMessage(reply) ?? '<something_went_wrong>'),
+        insertConsumer: (c) => hooks.insertConsumer(c),
+        upload: async (_e, fields, file) => (calls.push('uploadImage'), uploads.push({ fields, file }), true),
+        exists: async (p) => files.existing.has(p) || recorder.files.has(p),
+        delete: (p) => files.delete(p),
+      },
+      outboxStore,
+    ),
     getSubBrand: async (id) => (id === LOCATION_ID ? rows() : []),
     catalogue: () => shared,
     storedReasons: () => [],
     isConnected: async () => (calls.push('isConnected'), net.connected),
-    insertConsumer: async (c) => (calls.push('insertConsumer'), stored.push(c), true),
     refreshList: async () => void calls.push('refreshList'),
     now: () => new Date(2026, 11, 26, 15, 4, 5),
     ui: {
@@ -113,7 +127,7 @@ function form(shared = catalogue(), sharedRecorder?: RecorderPort) {
     successToast: (t) => void successes.push(t),
   };
   const state = new _SocietyScreenState(deps);
-  return { state, recorder, files, location, feedback, errors, successes, closed, calls, stored, bodies, uploads, net, ui, shared };
+  return { state, recorder, files, location, feedback, errors, successes, closed, calls, stored, bodies, uploads, net, ui, shared, hooks, keys, outboxStore };
 }
 
 type Form = ReturnType<typeof form>;
@@ -304,7 +318,8 @@ describe('society form: submission', () => {
     const outcome = await f.state.syncCustomer();
     await settle();
     expect(outcome).toBe('done');
-    expect(f.calls).toEqual(['isConnected', 'customerSync', 'insertConsumer', 'uploadImage', 'refreshList']);
+    // The upload is not waited for: the list is refreshed while it runs, and again once the files are on the server.
+    expect(f.calls).toEqual(['isConnected', 'customerSync', 'insertConsumer', 'refreshList', 'uploadImage', 'refreshList']);
     expect(f.recorder.calls.indexOf('stop')).toBeGreaterThan(0);
     expect(f.stored[0]).toMatchObject({ consumerId: 912, status: 1 });
     expect(f.closed).toEqual([true]);
@@ -318,7 +333,8 @@ describe('society form: submission', () => {
       photo_time: '26/12/2026 03:04:05',
       supervisor_photo_time: '26/12/2026 03:04:05',
     });
-    expect(file).toMatchObject({ consumerId: 912, audioPath: '/data/rec-1.m4a', imagePath: '/data/copy-1.jpg', status: 1, supervisorPhotoPath: null });
+    expect(file).toMatchObject({ consumerId: 912, audioPath: '/data/rec-1.m4a', imagePath: '/data/copy-1.jpg', supervisorPhotoPath: null });
+    expect(f.outboxStore.rows.map((r) => r.state)).toEqual([2]);
     const consumer = (f.bodies[0]!.consumer as JsonMap[])[0]!;
     expect(consumer).toMatchObject({ reason_selling: 'Not interested', format1: 'Air Freshener', format_use1: 'Spray', brand_use1: 'Korvel Vaelo', format2: 'NA' });
     f.state.unmount();
@@ -352,15 +368,17 @@ describe('society form: submission', () => {
     ['an HTML page', '<html>error</html>', '<something_went_wrong>'],
     ['a reply without consumers', '{"status":"error","message":"Duplicate entry"}', 'Duplicate entry'],
     ['a list', '[]', '<something_went_wrong>'],
-  ])('%s keeps the form with an error toast and the recording running', async (_name, reply, toast) => {
+  ])('%s keeps the form with an error toast and the survey kept unsent with its files', async (_name, reply, toast) => {
     const f = await withReason(await filled(await opened()));
     f.net.reply = reply;
     expect(await f.state.syncCustomer()).toBe('stopped');
     expect(f.errors).toEqual([toast]);
     expect(f.stored).toEqual([]);
     expect(f.closed).toEqual([]);
-    expect(f.recorder.recording).toBe(true);
-    expect(f.state.submitted).toBe(false);
+    expect(f.state.submitted).toBe(true);
+    expect(f.outboxStore.rows.map((r) => [r.state, r.audioPath, r.imagePath])).toEqual([[0, '/data/rec-1.m4a', '/data/copy-1.jpg']]);
+    f.state.unmount();
+    expect(f.files.deleted).toEqual(['/data/cam-1.jpg']);
   });
 
   it('stores and closes on a reply whose numbers come as texts and texts as numbers', async () => {
@@ -383,17 +401,12 @@ describe('society form: submission', () => {
     expect(f.calls.filter((c) => c === 'customerSync')).toHaveLength(1);
   });
 
-  it.each(['storing the record', 'stopping the recorder'])('leaving while %s keeps the recording for the upload', async (phase) => {
+  it('leaving while the record is stored keeps the recording for the upload', async () => {
     const f = await withReason(await filled(await opened()));
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    if (phase === 'stopping the recorder') {
-      const stop = f.recorder.stop.bind(f.recorder);
-      f.recorder.stop = async (token) => (await gate, stop(token));
-    } else {
-      const insert = f.state.deps.insertConsumer;
-      (f.state.deps as { insertConsumer: typeof insert }).insertConsumer = async (c) => (await gate, insert(c));
-    }
+    const insert = f.hooks.insertConsumer;
+    f.hooks.insertConsumer = async (c) => (await gate, insert(c));
     const running = f.state.syncCustomer();
     await settle();
     expect(f.state.submitted).toBe(true);
@@ -408,12 +421,30 @@ describe('society form: submission', () => {
     expect(f.closed).toEqual([]);
   });
 
-  it('a photograph copy that fails after the record was stored still closes the form', async () => {
+  it('leaving while the recorder stops, before the survey is kept, discards it: nothing kept or sent', async () => {
+    const f = await withReason(await filled(await opened()));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const stop = f.recorder.stop.bind(f.recorder);
+    f.recorder.stop = async (token) => (await gate, stop(token));
+    const running = f.state.syncCustomer();
+    await settle();
+    f.state.unmount();
+    release();
+    expect(await running).not.toBe('done');
+    await settle();
+    expect(f.calls).toEqual(['isConnected']);
+    expect(f.outboxStore.rows).toEqual([]);
+    expect(f.closed).toEqual([]);
+  });
+
+  it('a photograph copy that fails keeps nothing and sends nothing; the form stays', async () => {
     const f = await withReason(await filled(await opened()));
     f.files.failCopy = true;
-    expect(await f.state.syncCustomer()).toBe('done');
-    expect(f.closed).toEqual([true]);
-    expect(f.calls).not.toContain('uploadImage');
+    expect(await f.state.syncCustomer()).toBe('failed');
+    expect(f.closed).toEqual([]);
+    expect(f.calls).toEqual(['isConnected']);
+    expect(f.outboxStore.rows).toEqual([]);
   });
 
   it("a second household's record carries none of the first household's format answers", async () => {

@@ -8,7 +8,7 @@ import type { ActivityModel } from '../../model/activity_model';
 import type { BrandFormat } from '../../model/brand_format';
 import type { BrandOption } from '../../model/brand_option';
 import type { ConsumerModel } from '../../model/consumer_model';
-import type { FileModel } from '../../model/file_model';
+import type { OutboxEntry } from '../../model/outbox_entry';
 import { formatDateTime, type JsonMap } from '../../model/json';
 import { ReasonModel } from '../../model/reason_model';
 import type { SubBrand } from '../../model/sub_brand';
@@ -18,17 +18,18 @@ import { CustomerBlockState } from '../customer_block_state';
 import { TimerUtil } from '../../util/timer_util';
 import { AgeRule, digitsOnly } from '../engine/customer_block';
 import { readSurveyLocation } from '../engine/location_step';
-import { PhotoStep, type Capture } from '../engine/photo_step';
+import { PhotoStep, TakenPhoto, type Capture } from '../engine/photo_step';
 import type { FeedbackPort, FilePort, LocationPort, RecorderPort } from '../engine/ports';
 import { RecordingSession } from '../engine/recording_session';
 import { ScreenTimers } from '../engine/screen_timers';
-import { consumerSubmission, recordFirstOrder, type ConsumerAttempt, type SubmitOutcome } from '../engine/submit_pipeline';
+import type { Outbox } from '../engine/outbox';
+import { generalEntry } from '../engine/outbox_entries';
+import { consumerSubmission, filesFirstOrder, type SubmitOutcome } from '../engine/submit_pipeline';
 import { firstFailure } from '../engine/validation';
 import { activeRows, brandOptionsFor, clearFormatAnswers, formatOptionsFor, locationFormatsOf, mergeSaleRows, typesBrand } from './society_catalogue';
 import { societyChecks } from './society_checks';
 import type { SocietyForm } from './society_form';
 import {
-  acceptedConsumer,
   codeCheckBody,
   codeConfirmed,
   codeReplyAccepted,
@@ -36,7 +37,6 @@ import {
   replyMessage,
   societySyncBody,
   uploadFields,
-  uploadFile,
 } from './society_record';
 import { isSold, pickQuantity, saleTotals, type SaleTotals } from './society_sale';
 
@@ -63,8 +63,6 @@ export function notInterestedReason(): ReasonModel {
 export interface SocietyServer {
   sendOtp(body: JsonMap): Promise<HttpResponse | undefined>;
   verifyOtp(body: JsonMap): Promise<string | undefined>;
-  customerSync(body: JsonMap): Promise<string | undefined>;
-  uploadImage(fields: Record<string, string>, file: FileModel): Promise<string | undefined>;
 }
 
 /** What the form opens over itself and how it closes. */
@@ -95,7 +93,8 @@ export interface SocietyDeps {
   catalogue(): { formats: BrandFormat[]; options: BrandOption[] };
   storedReasons(): ReasonModel[];
   isConnected(): Promise<boolean>;
-  insertConsumer(consumer: ConsumerModel): Promise<boolean>;
+  /** Where the form's survey is kept until the server has its record and files. */
+  outbox: Outbox;
   refreshList(): Promise<void>;
   /** The session clock. */
   now(): Date;
@@ -111,6 +110,7 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
   readonly timerUtil = new TimerUtil();
   readonly recording: RecordingSession;
   readonly photoStep: PhotoStep;
+  readonly supervisorPhoto: TakenPhoto;
   readonly ageRule: AgeRule;
   readonly activity: ActivityModel | undefined;
   readonly promoterId: number | undefined;
@@ -122,7 +122,7 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
   isLoading = true;
   otpSent = false;
   otpVerified = false;
-  /** The record was accepted: leaving from now on keeps the recording for its upload. */
+  /** The survey was kept: leaving from now on changes nothing of its submission. */
   submitted = false;
   supervisorAvailable = false;
   supervisorAnswered = false;
@@ -152,33 +152,48 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
     this.promoterId = deps.promoterId();
     this.recording = new RecordingSession(deps.recorder, deps.files, { discardOnLeave: true });
     this.photoStep = new PhotoStep(deps.files, deps.capture);
+    this.supervisorPhoto = new TakenPhoto(deps.files);
     this.ageRule = new AgeRule(this.timers, { delayMs: AGE_CHECK_DELAY_MS, onUnderAge: () => void this._showError() });
     this.pipeline = consumerSubmission({
-      order: recordFirstOrder,
+      // The survey is kept with its recording and photograph before its record goes.
+      order: filesFirstOrder,
       screen: {
         validate: () => this.validateForSubmit(),
         file: () => {
-          throw new Error('the society form uploads its files itself');
+          throw new Error('the society form keeps its files in its outbox entry');
         },
         offline: () => deps.errorToast(deps.text('internet_error')),
+        submitted: () => {
+          // The survey is kept: from here on leaving keeps the recording for its upload.
+          this.submitted = true;
+        },
         close: () => {
           if (this.mounted) deps.ui.close(true);
         },
         text: deps.text,
       },
-      services: {
-        isConnected: () => deps.isConnected(),
-        syncCustomer: () => Promise.resolve(undefined),
-        insertConsumer: (c) => deps.insertConsumer(c),
-        insertFile: () => Promise.resolve(false),
-        syncFile: () => Promise.resolve(false),
-        refreshList: () => deps.refreshList(),
-      },
+      services: { isConnected: () => deps.isConnected(), outbox: deps.outbox, refreshList: () => deps.refreshList() },
       recording: this.recording,
       photo: this.photoStep,
       feedback: deps.feedback,
-      sendRecord: (a) => this.sendRecord(a),
-      uploadFiles: (a) => this.syncFile(a),
+      entry: (a) => this.entry(a.audioPath ?? '', a.imagePath ?? ''),
+    });
+  }
+
+  /** The outbox entry of the validated form: its body, the card's name, mobile and date, its upload fields. */
+  private entry(audioPath: string, imagePath: string): OutboxEntry {
+    return generalEntry({
+      body: this.body ?? {},
+      promoterId: this.promoterId ?? 0,
+      activityId: this.activity?.activityId ?? 0,
+      activityCityId: this.activity?.activityCityId ?? 0,
+      consumerName: `${this.firstName.trim()} ${this.lastName.trim()}`.trim(),
+      contactMobile: this.mobile.trim(),
+      date: formatDateTime(this.deps.now()),
+      fileFields: uploadFields(this, -1, this.photoTime, this.supervisorPhotoTime),
+      audioPath,
+      imagePath,
+      supervisorPhotoPath: this.supervisorPhotoPath ?? '',
     });
   }
 
@@ -271,11 +286,10 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
 
   override dispose(): void {
     this.timers.dispose();
+    this.pipeline.leave();
     this.recording.leave();
-    // A submission still running takes the photograph over; its captures go when it ends.
-    const running = this.running;
-    if (running) void running.finally(() => this.photoStep.leave());
-    else this.photoStep.leave();
+    this.photoStep.leave();
+    this.supervisorPhoto.leave(this.submitted);
   }
 
   async onBack(): Promise<void> {
@@ -371,6 +385,7 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
   onSupervisorImage(path: string | undefined): void {
     this.supervisorPhotoTime = formatDateTime(this.deps.now());
     this.supervisorPhotoPath = path;
+    this.supervisorPhoto.set(path);
   }
   onConsent(v: boolean): void {
     this.setState(() => (this.consentGiven = v));
@@ -463,46 +478,4 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
     }
   }
 
-  private async sendRecord(a: ConsumerAttempt): Promise<boolean> {
-    const feedback = this.deps.feedback;
-    let reply: string | undefined;
-    feedback.showLoading();
-    try {
-      reply = await this.deps.server.customerSync(this.body ?? {});
-    } finally {
-      feedback.hideLoading();
-    }
-    if (reply === undefined) return false;
-    const consumer = acceptedConsumer(reply);
-    if (!consumer) {
-      log.print('Error ', 'the reply holds no consumer');
-      this.deps.errorToast(replyMessage(reply) ?? this.text('something_went_wrong'));
-      return false;
-    }
-    // The server holds the record: from here on leaving keeps the recording.
-    this.submitted = true;
-    this.recording.handOver();
-    a.consumer = consumer;
-    a.consumerId = consumer.consumerId;
-    return true;
-  }
-
-  /** The upload of the recording and the photograph copy, once, not waited for. */
-  private syncFile(a: ConsumerAttempt): void {
-    const consumerId = a.consumerId ?? -1;
-    const audio = a.audioPath ?? '';
-    const image = a.imagePath;
-    if (audio === '') {
-      // Nothing is uploaded without a recording; the copy is tied to no row.
-      if (image) this.deps.files.delete(image);
-      return;
-    }
-    if (!image) {
-      log.print('photograph copy missing: files not uploaded');
-      return;
-    }
-    const fields = uploadFields(this, consumerId, this.photoTime, this.supervisorPhotoTime);
-    const file = uploadFile(this, consumerId, audio, image);
-    void this.deps.server.uploadImage(fields, file).catch((e: unknown) => log.print('file upload failed', e));
-  }
 }
