@@ -2,6 +2,7 @@
 // file system, so what is stored survives a reload.
 
 import { test, expect, appUrl } from './fixtures';
+import { SCHEMA_VERSION } from '../src/database/schema';
 
 type AppDatabaseModule = typeof import('../src/database/app_database');
 type SubBrandModule = typeof import('../src/model/sub_brand');
@@ -36,7 +37,7 @@ test.describe('local database in the browser', () => {
       for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) folders.push(name);
       return { version, rows, folders };
     });
-    expect(kept.version).toBe(6);
+    expect(kept.version).toBe(SCHEMA_VERSION);
     expect(kept.rows).toEqual([[77, 'Kept pack']]);
     expect(kept.folders).toContain('.korvel-sahpool');
     expect(console.filter((l) => l.includes('kept in memory only'))).toEqual([]);
