@@ -1,6 +1,6 @@
-// What the customer list shows of the phone's storage and memory, decided
-// without any screen: the two gauges, the "storage_running_out" banner and
-// whether the add button is offered.
+// What the home screen and the customer list show of the phone's storage and
+// memory, decided without any screen: the two gauges, the
+// "storage_running_out" banner and whether the list's add button is offered.
 
 import { storageRunningOut } from '../../home/view/home_view_state';
 import type { MemoryInfo } from '../../util/method_channel_util';
