@@ -11,7 +11,7 @@ import { SessionUtil } from '../util/session_util';
 import { StorageUtil } from '../util/storage_util';
 import { _AuditWidgetState, type AuditWidgetProps } from './audit_widget_state';
 import { _AuditorListWidgetState } from './auditor_list_state';
-import { auditValidation, preselectReasons, selectedReasonText, stockDifference, stockText, wholeNumber, type AuditEntry } from './stock_count';
+import { auditValidation, preselectReasons, selectedReasonText, stockDifference, stockText, toggleReason, wholeNumber, type AuditEntry } from './stock_count';
 
 describe('reading stock values', () => {
   it.each([
@@ -77,6 +77,21 @@ describe('the reasons that start selected', () => {
     const list = preselectReasons(reasons(), stored);
     expect(list.filter((r) => r.isSelected).map((r) => r.reasonName)).toEqual(expected);
     expect(selectedReasonText(list)).toBe(expected.join(','));
+  });
+});
+
+describe('the reason sheet\'s pick', () => {
+  const reasons = () => ['Short', 'Short expiry', 'Damaged stock', 'Stock in transit'].map((reasonName) => new AuditReason({ reasonName }));
+  it.each<[string, string, number[], boolean[], string]>([
+    ['taps select, answered in list order', '', [3, 0], [true, true], 'Short,Stock in transit'],
+    ['a second tap on a row takes it back', '', [1, 2, 1], [true, true, false], 'Damaged stock'],
+    ['a tap on a stored reason unselects it', 'Short,Damaged stock', [0], [false], 'Damaged stock'],
+    ['no taps answer the stored reasons', 'Short expiry', [], [], 'Short expiry'],
+    ['every reason taken back answers nothing', 'Short', [0, 1, 1], [false, true, false], ''],
+  ])('%s', (_name, stored, taps, selectedAfterEach, answer) => {
+    const list = preselectReasons(reasons(), stored);
+    expect(taps.map((i) => toggleReason(list[i]!))).toEqual(selectedAfterEach);
+    expect(selectedReasonText(list)).toBe(answer);
   });
 });
 

@@ -9,7 +9,7 @@ import { AppColors } from '../style/styles';
 import { RoundedFilledButton } from '../widget/buttons';
 import { HorizontalLine } from '../widget/containers';
 import { BoldText, RegularText } from '../widget/texts';
-import { selectedReasonText } from './stock_count';
+import { selectedReasonText, toggleReason } from './stock_count';
 
 /** The sheet's body over the form's own reason list (it changes their selected flags). */
 export function AuditReasonPopup({ reasons, onApply }: { reasons: AuditReason[]; onApply: (text: string) => void }): ReactNode {
@@ -29,8 +29,7 @@ export function AuditReasonPopup({ reasons, onApply }: { reasons: AuditReason[];
             data-testid="reason-row"
             data-selected={r.isSelected ? 'true' : 'false'}
             onClick={() => {
-              r.isSelected = !r.isSelected;
-              log.print(r.isSelected);
+              log.print(toggleReason(r));
               redraw();
             }}
             style={{ padding: '12px 16px', cursor: 'pointer', background: r.isSelected ? 'rgba(189, 19, 98, 0.1)' : AppColors.white }}

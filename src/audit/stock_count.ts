@@ -1,6 +1,6 @@
 // The rules of the stock audit form, without any screen: how a stock value
 // reads as a whole number and as text, the difference, the reasons that start
-// selected, the validation and the upload's fields.
+// selected, the sheet's pick, the validation and the upload's fields.
 
 import { format } from 'date-fns';
 import type { AuditBrand } from '../model/audit_brand';
@@ -45,6 +45,12 @@ export function preselectReasons(reasons: AuditReason[], stored: string): AuditR
   const names = new Set(reasonNames(stored));
   for (const r of reasons) r.isSelected = names.has(r.reasonName);
   return reasons;
+}
+
+/** A tap on a row of the reason sheet: its reason is selected, or no longer; answers whether it now is. */
+export function toggleReason(reason: AuditReason): boolean {
+  reason.isSelected = !reason.isSelected;
+  return reason.isSelected;
 }
 
 /** What the reason sheet answers: the selected names in list order, joined by "," (no spaces). */

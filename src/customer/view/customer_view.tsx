@@ -15,7 +15,7 @@ import { showWarningSheet } from '../../bottomsheet/warning_bottom_sheet';
 import { surveyScreens } from '../../survey/survey_screens';
 import { LocalizationUtil } from '../../util/localization_util';
 import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_util';
-import { storageRunningOut } from '../../home/view/home_view_state';
+import { memoryArea } from './customer_gauges';
 import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/containers';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
 import { _CustomerViewState, consumerDateText, type CustomerViewActions, type CustomerViewProps } from './customer_view_state';
@@ -68,13 +68,14 @@ function useMemoryInfo(build: object): MemoryInfo | undefined {
 
 function MemoryArea({ build }: { build: object }): ReactNode {
   const t = LocalizationUtil.getLocale;
-  const info = useMemoryInfo(build);
-  if (!info) return null;
+  const area = memoryArea(useMemoryInfo(build));
+  if (!area) return null;
   return (
     <div style={{ padding: '8px 12px', flex: 'none' }} data-testid="gauges">
-      <AppProgressIndicator label={t('storage')} available={info.availableMemory} total={info.totalMemory} />
-      <AppProgressIndicator label={t('ram')} available={info.availableRam} total={info.totalRam} />
-      {storageRunningOut(info.availableMemory, info.availableRam) ? (
+      {area.gauges.map((g) => (
+        <AppProgressIndicator key={g.label} label={t(g.label)} available={g.available} total={g.total} />
+      ))}
+      {area.banner ? (
         <div data-testid="storage-banner" style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, padding: 10, borderRadius: 8, background: 'rgba(189, 19, 98, 0.1)' }}>
           <IonIcon icon={informationCircle} style={{ color: AppColors.accent, fontSize: 20 }} />
           <MediumText text={t('storage_running_out')} color={AppColors.accent} />
@@ -85,8 +86,7 @@ function MemoryArea({ build }: { build: object }): ReactNode {
 }
 
 function AddButton({ build, onTap }: { build: object; onTap: () => void }): ReactNode {
-  const info = useMemoryInfo(build);
-  if (!info || storageRunningOut(info.availableMemory, info.availableRam)) return null;
+  if (!memoryArea(useMemoryInfo(build))?.addButton) return null;
   return (
     <button
       type="button"

@@ -23,6 +23,7 @@ import { LANGUAGES } from '../../language/language_list_view';
 import { BoldText, MediumText, RegularText } from '../../widget/texts';
 import { RoundedFilledButton, RoundedOutlinedButton } from '../../widget/buttons';
 import { openReportView, openStockAudit } from './report_entries';
+import { drawerLanguageRows, versionLine } from './home_drawer_rows';
 
 // A chunk of its own, fetched when first opened.
 const VideoDownloadView = lazyScreen(() => import('../../screen/video_download_view'), 'VideoDownloadView');
@@ -131,14 +132,14 @@ function VersionLine({ build }: { build: object }): ReactNode {
     let live = true;
     void new MethodChannelUtil().getUpdate().then((answer) => {
       if (!live) return;
-      setVersion(answer ? String(answer['app_version'] ?? '') : undefined);
+      setVersion(versionLine(answer));
     });
     return () => {
       live = false;
     };
   }, [build]);
   if (version === undefined) return null;
-  return <RegularText text={`Current version:${version}`} size={12} style={{ padding: 12, textAlign: "center" }} testId="drawer-version" />;
+  return <RegularText text={version} size={12} style={{ padding: 12, textAlign: "center" }} testId="drawer-version" />;
 }
 
 export interface HomeDrawerProps {
@@ -155,6 +156,7 @@ export function HomeDrawer({ menuId, contentId, openHome }: HomeDrawerProps): Re
   const role = storage.getRole();
   const language = storage.getLanguage();
   const [languagesOpen, setLanguagesOpen] = useState(false);
+  const languageRows = drawerLanguageRows(LANGUAGES, { role, language, open: languagesOpen });
   const close = () => void menuController.close(menuId);
   const then = (fn: () => void | Promise<void>) => () => {
     close();
@@ -183,9 +185,9 @@ export function HomeDrawer({ menuId, contentId, openHome }: HomeDrawerProps): Re
             >
               <IonIcon icon={languagesOpen ? chevronUp : chevronDown} style={{ color: GREY }} />
             </DrawerRow>
-            {languagesOpen ? (
+            {languageRows ? (
               <div role="list" data-testid="drawer-languages">
-                {LANGUAGES.map((lang) => (
+                {languageRows.map((lang) => (
                   <div
                     key={lang.code}
                     role="listitem"
@@ -194,7 +196,7 @@ export function HomeDrawer({ menuId, contentId, openHome }: HomeDrawerProps): Re
                     style={{ display: 'flex', alignItems: 'center', padding: '12px 16px 12px 54px', cursor: 'pointer' }}
                   >
                     <BoldText text={lang.label} size={12} style={{ flex: 1 }} />
-                    {language === lang.code ? <img src="assets/images/check.png" alt="" data-testid="language-check" style={{ width: 20 }} /> : null}
+                    {lang.checked ? <img src="assets/images/check.png" alt="" data-testid="language-check" style={{ width: 20 }} /> : null}
                   </div>
                 ))}
               </div>

@@ -27,7 +27,8 @@ import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_ut
 import { toSimpleDate } from '../../util/extensions';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
 import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/containers';
-import { _HomeViewState, locationName, storageRunningOut, typeKey, type HomeViewActions } from './home_view_state';
+import { _HomeViewState, locationName, typeKey, type HomeViewActions } from './home_view_state';
+import { memoryArea } from '../../customer/view/customer_gauges';
 import { onSupervisorClick } from './supervisor_actions';
 import type { HomeDrawerProps } from './home_drawer';
 
@@ -183,12 +184,14 @@ function MemoryGauges({ build }: { build: object }): ReactNode {
       live = false;
     };
   }, [build]);
-  if (!info) return <div />;
+  const area = memoryArea(info ?? undefined);
+  if (!area) return <div />;
   return (
     <div style={{ padding: '8px 12px' }} data-testid="gauges">
-      <AppProgressIndicator label={t('storage')} available={info.availableMemory} total={info.totalMemory} />
-      <AppProgressIndicator label={t('ram')} available={info.availableRam} total={info.totalRam} />
-      {storageRunningOut(info.availableMemory, info.availableRam) ? (
+      {area.gauges.map((g) => (
+        <AppProgressIndicator key={g.label} label={t(g.label)} available={g.available} total={g.total} />
+      ))}
+      {area.banner ? (
         <div
           data-testid="storage-banner"
           style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, padding: 10, borderRadius: 8, background: 'rgba(189, 19, 98, 0.1)' }}

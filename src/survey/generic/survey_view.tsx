@@ -220,7 +220,7 @@ function FreeSamplingFields({ state }: { state: _SurveyViewState }): ReactNode {
       <VideoRow state={state} block="free" />
       <Label text={t('free_sample_given')} />
       <RadioGroup name="free-sample" choices={(['Yes', 'No'] as const).map((v) => ({ value: v, label: t(v) }))} groupValue={state.freeSampleAnswer === 'none' ? undefined : (state.freeSampleAnswer as 'Yes' | 'No')} onTap={(v) => state.onFreeSample(v)} testId="free-sample" />
-      {state.freeSampleAnswer === 'No' ? <ReasonBox state={state} /> : null}
+      {state.layout.freeSampleReason ? <ReasonBox state={state} /> : null}
     </div>
   );
 }
@@ -229,14 +229,14 @@ function SellingSamplingFields({ state }: { state: _SurveyViewState }): ReactNod
   const brand = state.brand;
   const max = brand?.sellingQty ?? 0;
   const a = state.amounts;
-  const priceSet = state.price.trim() !== '' && Number(state.price) !== 0;
+  const layout = state.layout;
   return (
     <div data-testid="selling-fields">
       <VideoRow state={state} block="plain" />
       <Label text={t('how_many_packet_sold')} />
       <QuntityWidget key={`plain-${state.qtyPickerKey}`} maxQty={max} hint={t('select_qty')} initialText={state.quantity} onSelected={(s) => state.onPlainQuantity(s)} testId="qty-field" />
       <BottomLabel note={brand ? `${t('max')} ${max} ${t('packets')}` : ''} error={state.qtyOverMax ? `${t('max')}  ${max} ${t('packets')}  ${t('allowed')}.` : ''} />
-      {state.qtyPositive ? (
+      {layout.salePrice ? (
         <>
           <Label text={t('packet_sold_at')} />
           <PriceField value={state.price} hint={t('price')} enabled={state.quantity !== '0'} onTap={() => void state._showPriceList('price', state.basePrices)} testId="price-field" />
@@ -246,7 +246,7 @@ function SellingSamplingFields({ state }: { state: _SurveyViewState }): ReactNod
       ) : (
         <ReasonBox state={state} />
       )}
-      {priceSet ? (
+      {layout.saleAmounts ? (
         <div data-testid="amounts">
           <AmountRow label="mrp" value={`₹${brand?.mrp ?? 0}`} />
           <AmountRow label="discount_mrp" value={`₹${state.price}`} />
@@ -263,8 +263,7 @@ function SellingGarvoFields({ state }: { state: _SurveyViewState }): ReactNode {
   const max = brand?.sellingQty ?? 0;
   const max2 = brand?.sellingQty2 ?? 0;
   const a = state.amounts;
-  const bothZero = state.quantity === '0' && state.refillQuantity === '0';
-  const anyPrice = state.price !== '' || state.refillPrice !== '';
+  const layout = state.layout;
   return (
     <div data-testid="garvo-fields">
       <VideoRow state={state} block="garvo" />
@@ -279,7 +278,7 @@ function SellingGarvoFields({ state }: { state: _SurveyViewState }): ReactNode {
           <BottomLabel note={`${t('max')} ${max2}`} error={state.refillQtyError} />
         </div>
       </div>
-      {!bothZero ? (
+      {layout.combiPrices ? (
         <>
           <Label text={t('packet_sold_at')} mandatory />
           <div style={{ display: 'flex', gap: 8 }}>
@@ -292,7 +291,7 @@ function SellingGarvoFields({ state }: { state: _SurveyViewState }): ReactNode {
           </div>
         </>
       ) : null}
-      {anyPrice ? (
+      {layout.combiAmounts ? (
         <div data-testid="garvo-amounts" style={{ border: '1px solid #ccc', borderRadius: 8, padding: 8, margin: '8px 0' }}>
           <div style={{ display: 'flex', gap: 12 }}>
             <div style={HALF}>
@@ -312,14 +311,14 @@ function SellingGarvoFields({ state }: { state: _SurveyViewState }): ReactNode {
           <AmountRow label="overall_saving" value={`₹${a.grandSaving}`} />
         </div>
       ) : null}
-      {anyPrice ? <PaymentRadios state={state} /> : null}
-      {bothZero ? <ReasonBox state={state} /> : null}
+      {layout.combiAmounts ? <PaymentRadios state={state} /> : null}
+      {layout.combiReason ? <ReasonBox state={state} /> : null}
     </div>
   );
 }
 
 function OtpView({ state }: { state: _SurveyViewState }): ReactNode {
-  if (!state.showOtpView) return null;
+  if (!state.layout.code) return null;
   return (
     <div data-testid="survey-otp" data-sent={state.otpSent} data-done={state.otpDone} style={{ display: 'flex', flexDirection: 'column', gap: 10, margin: '12px 0' }}>
       <HorizontalLine />
@@ -351,8 +350,7 @@ function PhotoAndConsent({ state }: { state: _SurveyViewState }): ReactNode {
 }
 
 function Form({ state }: { state: _SurveyViewState }): ReactNode {
-  const selling = state.isSelling;
-  const free = state.isFreeSampling;
+  const layout = state.layout;
   return (
     <div data-testid="survey-form" style={{ padding: 16 }} onTouchMove={blurFocus}>
       <Label text={t('customer_name')} mandatory />
@@ -373,15 +371,15 @@ function Form({ state }: { state: _SurveyViewState }): ReactNode {
       {state.brands.map((b, i) => (
         <QuestionWidget key={`${b.brandId}-${i}`} questions={b.questions} onToggle={(v) => state.onToggle(v)} onOption={(o) => state.onOption(o)} onChanged={() => state.onChanged()} />
       ))}
-      {free ? <FreeSamplingFields state={state} /> : null}
-      {selling && !state.hideSelling ? <SellingSamplingFields state={state} /> : null}
-      {state.showGarvoBlock ? <SellingGarvoFields state={state} /> : null}
-      {free ? <PhotoAndConsent state={state} /> : null}
-      {selling && state.isQtyZero ? <PhotoAndConsent state={state} /> : null}
-      {selling && !state.isQtyZero ? (
+      {layout.freeSample ? <FreeSamplingFields state={state} /> : null}
+      {layout.sale ? <SellingSamplingFields state={state} /> : null}
+      {layout.combi ? <SellingGarvoFields state={state} /> : null}
+      {layout.photo === 'after free sample' ? <PhotoAndConsent state={state} /> : null}
+      {layout.photo === 'nothing sold' ? <PhotoAndConsent state={state} /> : null}
+      {layout.codeStep ? (
         <>
           <OtpView state={state} />
-          {state.otpDone ? <PhotoAndConsent state={state} /> : null}
+          {layout.photo === 'after code' ? <PhotoAndConsent state={state} /> : null}
         </>
       ) : null}
     </div>

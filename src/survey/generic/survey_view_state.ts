@@ -28,6 +28,7 @@ import { consumerSubmission, type ConsumerSubmitServices, type SubmitOutcome } f
 import { firstFailure } from '../engine/validation';
 import { genericChecks } from './generic_checks';
 import { garvoBlockShown, isFreeSamplingActivity, isSellingActivity, nothingSold, type GenericForm } from './generic_form';
+import { genericLayout, type GenericLayout } from './generic_layout';
 import { buildGenericConsumer, genericAmounts } from './generic_record';
 import { applyPreset } from './presets';
 
@@ -202,6 +203,10 @@ export class _SurveyViewState extends CustomerBlockState implements GenericForm 
   /** The consumer-code block is on the page. */
   get showOtpView(): boolean {
     return this.freeSampleAnswer === 'Yes' || (this.quantity !== '' && this.quantity !== '0') || (this.refillQuantity !== '' && this.refillQuantity !== '0');
+  }
+  /** Which blocks are on the page (the view draws these and decides nothing). */
+  get layout(): GenericLayout {
+    return genericLayout(this);
   }
   get amounts() {
     return genericAmounts(this);
