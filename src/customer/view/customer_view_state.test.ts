@@ -354,20 +354,37 @@ describe('uploads', () => {
     expect(env().received('/api/v2/consumer/file-upload')).toHaveLength(1);
   });
 
-  it('the per-card upload reloads the list only when the server answered', async () => {
+  it('the per-card upload sends the card\'s whole row and reloads the list only when the server answered', async () => {
+    const unsent = surveyedConsumer({ consumerId: 801, status: 0 });
+    await AppDatabase.instance.insertConsumerList([unsent]);
     const state = open();
-    await expect.poll(() => state.consumers).toBeDefined();
+    await expect.poll(() => state.consumers?.length).toBe(1);
+    const card = state.consumers![0]!;
+    const [row] = await AppDatabase.instance.getConsumers(unsent.activityCityId);
     const fetch = spy(CustomerBloc.instance, 'fetch');
     spy(state.repository, 'syncCustomer').mockResolvedValueOnce(undefined).mockResolvedValueOnce('{"status":"success"}');
-    const consumer = surveyedConsumer({ status: 0 });
-    await state.upload(consumer);
+    await state.upload(card);
+    expect(state.repository.syncCustomer).toHaveBeenLastCalledWith(row);
     expect(fetch).not.toHaveBeenCalled();
-    await state.upload(consumer);
+    await state.upload(card);
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(LoadingUtil.isLoadingShown).toBe(false);
     stubConnectivity.type = 'ethernet';
-    await state.upload(consumer);
+    await state.upload(card);
     expect(state.repository.syncCustomer).toHaveBeenCalledTimes(2);
     expect(NetworkUtil.instance.connectionType).toBe('ethernet');
+  });
+
+  it('the upload of a card whose row is gone sends nothing, says so and reads the list again', async () => {
+    await AppDatabase.instance.insertConsumerList([surveyedConsumer({ consumerId: 802, status: 0 })]);
+    const state = open();
+    await expect.poll(() => state.consumers?.length).toBe(1);
+    const card = state.consumers![0]!;
+    await AppDatabase.instance.clear();
+    await state.upload(card);
+    expect(env().received('/api/v2/consumer/sync')).toHaveLength(0);
+    expect(shown(env())).toContainEqual(['Something went wrong', 'error']);
+    expect(LoadingUtil.isLoadingShown).toBe(false);
+    await expect.poll(() => state.consumers?.length).toBe(0);
   });
 });

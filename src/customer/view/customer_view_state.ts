@@ -6,7 +6,8 @@ import { State } from '../../platform/state';
 import { log } from '../../platform/log';
 import { CustomerBloc } from '../../bloc/customer_bloc';
 import type { StreamSubscription } from '../../bloc/stream';
-import type { ConsumerModel } from '../../model/consumer_model';
+import { AppDatabase } from '../../database/app_database';
+import type { ConsumerListItem } from '../../model/consumer_model';
 import { formatDateTime, isJsonMap, parseDateTime } from '../../model/json';
 import { Warning } from '../../model/warning';
 import { ApiClient } from '../../network/api_client';
@@ -72,7 +73,7 @@ export class _CustomerViewState extends State<CustomerViewProps> {
   /** The search field's text. */
   searchText = '';
   /** The list shown; undefined until the first list arrives. */
-  consumers: ConsumerModel[] | undefined;
+  consumers: ConsumerListItem[] | undefined;
   /** The list could not be read. */
   hasError = false;
   /** True while the add button's chain runs; taps are ignored then. */
@@ -146,20 +147,28 @@ export class _CustomerViewState extends State<CustomerViewProps> {
     this.fetch();
   }
 
-  /** The cloud icon of an unsent card. */
-  async upload(consumer: ConsumerModel): Promise<void> {
+  /** The cloud icon of an unsent card: the consumer's whole row is read by its id and sent. */
+  async upload(card: ConsumerListItem): Promise<void> {
     if (!(await NetworkUtil.instance.isConnected())) {
       ToastUtil.showToast(LocalizationUtil.getLocale('internet_error'), { type: ToastType.error });
       return;
     }
     LoadingUtil.show();
     let reply: string | undefined;
+    let gone = false;
     try {
-      reply = await this.repository.syncCustomer(consumer);
+      const consumer = await AppDatabase.instance.getConsumer(card.id);
+      if (consumer) reply = await this.repository.syncCustomer(consumer);
+      else gone = true;
     } finally {
       LoadingUtil.hide();
     }
-    if (reply !== undefined && reply !== null) this.fetch();
+    if (gone) {
+      // The row was deleted (or cannot be read) since the list was read: nothing is sent, the list is read again.
+      log.print(`consumer row ${card.id} not read for its upload`);
+      ToastUtil.showToast(LocalizationUtil.getLocale('something_went_wrong'), { type: ToastType.error });
+    }
+    if (gone || (reply !== undefined && reply !== null)) this.fetch();
   }
 
   // ---- the add button ----
