@@ -48,6 +48,22 @@ export class WorkerDriver implements SqlDriver {
     return new WorkerDriver(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }), filename);
   }
 
+  private static early?: { filename: string; driver: WorkerDriver };
+
+  /** Starts the worker for `filename` ahead of the start-up (once); `take` hands it over. */
+  static startEarly(filename: string): void {
+    WorkerDriver.early ??= { filename, driver: WorkerDriver.start(filename) };
+  }
+
+  /** The worker started early for `filename`, handed over once; else a new one. */
+  static take(filename: string): WorkerDriver {
+    const early = WorkerDriver.early;
+    WorkerDriver.early = undefined;
+    if (early?.filename === filename) return early.driver;
+    early?.driver.close().catch(() => undefined);
+    return WorkerDriver.start(filename);
+  }
+
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return (await this.send({ op: 'execute', sql, params })) as RunResult;
   }
