@@ -13,17 +13,16 @@
 // workers), so the worker's open runs at full speed in every column.
 // Run: npm run bench:startup
 
-import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness';
-import { startDevServers, type DevServers } from '../devserver/server';
+import { buildApp, closeServers, serveDir } from './serve';
+import { startDevServers } from '../devserver/server';
 import { ionicComponentsWithoutSideEffects } from '../vite.config';
 
 const RUNS = 5;
@@ -46,59 +45,9 @@ const CODE = '1234';
 const VIEWPORT = { width: 390, height: 844 };
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-};
 
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
-/** Serves `root` read-only on a free loopback port; nothing outside it. */
-async function serveDir(root: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    void (async () => {
-      let path: string;
-      try {
-        path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-      } catch {
-        res.writeHead(400).end();
-        return;
-      }
-      if (path.endsWith('/')) path += 'index.html';
-      const file = normalize(join(root, path));
-      if (!file.startsWith(root + sep)) {
-        res.writeHead(404).end();
-        return;
-      }
-      const info = await stat(file).catch(() => undefined);
-      if (!info?.isFile()) {
-        res.writeHead(404).end();
-        return;
-      }
-      res.writeHead(200, {
-        'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'content-length': info.size,
-        'cache-control': 'no-store',
-      });
-      createReadStream(file).pipe(res);
-    })();
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, server };
-}
 
 /** Builds the app's fixed waits as 0 ms; fails when one of them is no longer found. */
 function withoutFixedWaits(): Plugin {
@@ -120,20 +69,6 @@ function withoutFixedWaits(): Plugin {
   };
 }
 
-async function buildApp(outDir: string, servers: DevServers, options: { withoutWaits: boolean }): Promise<void> {
-  process.env.VITE_API_ORIGIN_UAT = servers.apiOrigin;
-  process.env.VITE_STOCK_ORIGIN_DEMO = servers.stockOrigin;
-  process.env.VITE_FALLBACK_TOKEN = 'dev-fallback-token-0000';
-  process.env.VITE_STOCK_TOKEN = 'dev-stock-token-0000';
-  await build({
-    root: REPO,
-    configFile: join(REPO, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'error',
-    plugins: options.withoutWaits ? [withoutFixedWaits()] : [],
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-}
 
 async function buildBlank(outDir: string): Promise<void> {
   await build({
@@ -272,8 +207,8 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const t0 = performance.now();
-    await buildApp(appDir, servers, { withoutWaits: false });
-    await buildApp(quickDir, servers, { withoutWaits: true });
+    await buildApp(appDir, servers);
+    await buildApp(quickDir, servers, [withoutFixedWaits()]);
     await buildBlank(blankDir);
     out(`built the three pages in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     const app = await serveDir(appDir);
@@ -362,15 +297,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser?.close().catch(() => undefined);
-    await Promise.all(
-      httpServers.map(
-        (s) =>
-          new Promise<void>((done) => {
-            s.closeAllConnections();
-            s.close(() => done());
-          }),
-      ),
-    );
+    await closeServers(httpServers);
     await servers.close();
     await rm(work, { recursive: true, force: true });
     clearTimeout(watchdog);

@@ -45,7 +45,7 @@ const platformDriver: SqlDriverFactory = async () => {
   }
   if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
     const { WorkerDriver } = await import('./worker_driver');
-    return WorkerDriver.take(DATABASE_FILE);
+    return WorkerDriver.start(DATABASE_FILE);
   }
   const { NodeWasmDriver } = await import('./node_wasm_driver');
   return NodeWasmDriver.open();
