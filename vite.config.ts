@@ -28,6 +28,20 @@ export function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+/**
+ * The chunks the app's own code fetches as soon as the first script runs, not
+ * when a screen is first opened: the home screen's drawer and prompt views.
+ */
+const FETCHED_AT_START = ['src/home/view/home_drawer.tsx', 'src/home/view/home_prompt_views.tsx'];
+/** The database worker's script, which the entry starts at once; it fetches the WASM module. */
+const START_WORKER = /(^|\/)sqlite_worker-[\w-]+\.js$/;
+
+interface OutAsset {
+  type: 'asset';
+  fileName: string;
+  source: string | Uint8Array;
+}
+
 interface OutChunk {
   type: 'chunk';
   fileName: string;
@@ -61,7 +75,11 @@ function bundleSizeReport(root: string): Plugin {
     },
     generateBundle(_options, bundle) {
       const chunks = new Map<string, OutChunk>();
-      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as OutChunk);
+      const assets: OutAsset[] = [];
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as OutChunk);
+        else assets.push(item as unknown as OutAsset);
+      }
       const entry = [...chunks.values()].find((c) => c.isEntry);
       if (!entry) return;
       const gz = new Map<string, number>();
@@ -89,11 +107,34 @@ function bundleSizeReport(root: string): Plugin {
         .map((c) => ({ source: relative(root, c.facadeModuleId!).split(sep).join('/'), file: c.fileName, bytes: gzipped(c) }))
         .sort((a, b) => a.source.localeCompare(b.source));
       const met = initialBytes / 1000 <= INITIAL_SCRIPT_GOAL_KB;
+      // Everything a start fetches: the first script, the chunks its code fetches at once, the worker and its WASM.
+      const gzAsset = (a: OutAsset) => gzipSync(typeof a.source === 'string' ? Buffer.from(a.source) : a.source).length;
+      const atStart = FETCHED_AT_START.map((source) => {
+        const c = own.find((o) => o.source === source);
+        if (!c) throw new Error(`the chunk of ${source}, fetched at start, is not in the build`);
+        return c;
+      });
+      const worker = assets.filter((a) => START_WORKER.test(a.fileName));
+      const wasm = assets.filter((a) => a.fileName.endsWith('.wasm'));
+      const css = assets.filter((a) => a.fileName.endsWith('.css') && /(^|\/)index-/.test(a.fileName));
+      if (worker.length !== 1 || wasm.length !== 1) throw new Error(`expected one database worker and one WASM module, found ${worker.length} and ${wasm.length}`);
+      const startLines = [
+        { what: `first script (${initial.size} chunk(s))`, bytes: initialBytes },
+        ...css.map((a) => ({ what: `its styles  ${a.fileName}`, bytes: gzAsset(a) })),
+        ...atStart.map((c) => ({ what: `fetched by it at once  ${c.source}  →  ${c.file}`, bytes: c.bytes })),
+        ...worker.map((a) => ({ what: `database worker  ${a.fileName}`, bytes: gzAsset(a) })),
+        ...wasm.map((a) => ({ what: `SQLite WASM, fetched by the worker  ${a.fileName}`, bytes: gzAsset(a) })),
+      ];
+      const startTotal = startLines.reduce((n, l) => n + l.bytes, 0);
       report = [
         '',
         'script sizes (gzipped, kB)',
         `${kb(initialBytes)}  first script: ${initial.size} chunk(s), ${kb(initialRaw).trim()} kB before gzip (goal ≤ ${INITIAL_SCRIPT_GOAL_KB} kB: ${met ? 'met' : 'NOT MET'})`,
         ...own.map((c) => `${kb(c.bytes)}  ${c.source}  →  ${c.file}`),
+        '',
+        'what a start fetches in all (gzipped, kB; fonts and images aside)',
+        ...startLines.map((l) => `${kb(l.bytes)}  ${l.what}`),
+        `${kb(startTotal)}  in all`,
         '',
       ];
     },

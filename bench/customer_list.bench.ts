@@ -1,64 +1,48 @@
-// The customer list with 10,000 consumers in Chromium, beside the same figures
-// for 100: the time of one search keystroke (from the field's input event until
-// the list is laid out again; goal ≤ 16 ms) and the number of consumer cards
-// mounted (goal ≤ 60), on opening, after scrolling and while searching.
-// A production build of bench/customer_list (the customer list alone, its list
-// from memory in place of the database read), served from loopback.
-// Run: npx tsx bench/customer_list.bench.ts
+// The customer list in Chromium over the app's own database (the browser's
+// SQLite worker), at CPU 1x and 4x (CDP Emulation.setCPUThrottlingRate; the
+// throttling does not reach the database worker, which Chromium refuses it
+// for), for 100 and 10,000 consumers:
+//   - opening: a real tap on the activity → the first frame with consumer
+//     cards painted (the list read from the database, the cards drawn);
+//   - search: real key presses (letters typed, then Backspace), each timed in
+//     the page from its keydown: the work (until its task and the layout after
+//     it are done) and until the next painted frame;
+//   - the consumer cards mounted (on opening and at most while searching).
+// A production build of bench/customer_list (the app's database and customer
+// list), served from loopback; a fresh browser context per size and speed.
+// Run: npm run bench:customers
 
-import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness';
+import { serveDir } from './serve';
+import { ionicComponentsWithoutSideEffects } from '../vite.config';
 
 const SIZES = [100, 10_000] as const;
-const ROUNDS = 5;
-const KEYSTROKE_GOAL_MS = 16;
-const ROWS_GOAL = 60;
-const WATCHDOG_MS = 240_000;
+const THROTTLES = [1, 4] as const;
+const OPENS = 5;
+const ROUNDS = 3;
+const WATCHDOG_MS = 600_000;
 const VIEWPORT = { width: 412, height: 915 };
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 /** Typed one letter at a time and then deleted the same way: name parts and a part of a mobile number. */
 const QUERIES = ['sneha', 'rao', '9100'];
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
+/** Goals with 10,000 consumers, by CPU slowdown. */
+const GOALS = {
+  open: { 1: 200, 4: 600 } as Record<number, number>,
+  keyPaint: { 1: 16 } as Record<number, number>,
+  keyWork: { 4: 33 } as Record<number, number>,
+  rows: 60,
 };
+
 
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
-async function serveDir(root: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    void (async () => {
-      let path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-      if (path.endsWith('/')) path += 'index.html';
-      const file = normalize(join(root, path));
-      const info = file.startsWith(root + sep) ? await stat(file).catch(() => undefined) : undefined;
-      if (!info?.isFile()) {
-        res.writeHead(404).end();
-        return;
-      }
-      res.writeHead(200, { 'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-      createReadStream(file).pipe(res);
-    })();
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
-}
 
 async function buildPage(outDir: string): Promise<void> {
   await build({
@@ -68,44 +52,90 @@ async function buildPage(outDir: string): Promise<void> {
     logLevel: 'error',
     publicDir: join(REPO, 'public'),
     oxc: { jsx: { runtime: 'automatic' } },
+    plugins: [ionicComponentsWithoutSideEffects()],
     worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
   });
 }
 
 interface Figures {
-  keystrokes: number[];
+  opens: number[];
+  keyWork: number[];
+  keyPaint: number[];
   rowsOpened: number;
   rowsMax: number;
 }
 
-async function measure(page: Page, n: number): Promise<Figures> {
-  const bench = '(window.__bench)';
-  const rowsOpened = await page.evaluate(`${bench}.open(${n})`) as number;
-  let rowsMax = rowsOpened;
-  for (const f of [0.5, 1, 0.25]) rowsMax = Math.max(rowsMax, (await page.evaluate(`${bench}.scrollTo(${f})`)) as number);
-  await page.evaluate(`${bench}.scrollTo(0)`);
-  await page.evaluate(`${bench}.openSearch()`);
-  const keystrokes: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const query of QUERIES) {
-      const steps = [...Array.from({ length: query.length }, (_, i) => query.slice(0, i + 1)), ...Array.from({ length: query.length }, (_, i) => query.slice(0, query.length - 1 - i))];
-      for (const text of steps) {
-        const r = (await page.evaluate(`${bench}.type(${JSON.stringify(text)})`)) as { ms: number; rows: number };
-        // The first round warms the page's code up and is not counted.
-        if (round > 0) keystrokes.push(r.ms);
-        if (process.env.BENCH_TRACE && round === ROUNDS - 1) out(`${n} ${JSON.stringify(text)} ${r.ms.toFixed(1)} ms, ${r.rows} cards`);
-        rowsMax = Math.max(rowsMax, r.rows);
+const cards = (page: Page) => page.locator('[data-testid="consumer-card"]').count();
+
+async function measure(browser: Browser, url: string, n: number, throttle: number): Promise<Figures> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(url);
+    await page.getByTestId('open-list').waitFor({ timeout: 30_000 });
+    const listed = (await page.evaluate(`window.__bench.seed(${n})`)) as number;
+    if (listed !== n) throw new Error(`${listed} consumers listed of ${n} stored`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    // One opening first, not counted: it fetches the list's chunk and runs its code once.
+    const opens: number[] = [];
+    let rowsOpened = 0;
+    for (let i = 0; i <= OPENS; i++) {
+      await page.getByTestId('open-list').tap();
+      await page.waitForFunction(`window.__opens.length === ${i + 1}`, undefined, { timeout: 30_000 });
+      rowsOpened = await cards(page);
+      if (i < OPENS) {
+        await page.evaluate('window.__bench.back()');
+        await page.getByTestId('customer-list').waitFor({ state: 'detached' });
       }
     }
+    opens.push(...((await page.evaluate('window.__opens')) as number[]).slice(1));
+    let rowsMax = rowsOpened;
+    await page.getByTestId('customer-search-icon').tap();
+    await page.getByTestId('customer-search').waitFor();
+    const keyWork: number[] = [];
+    const keyPaint: number[] = [];
+    let pressed = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const query of QUERIES) {
+        for (const key of [...query.split(''), ...query.split('').map(() => 'Backspace')]) {
+          await page.keyboard.press(key);
+          pressed++;
+          await page.waitForFunction(`window.__keys.length === ${pressed} && !Number.isNaN(window.__keys[${pressed - 1}].paint) && !Number.isNaN(window.__keys[${pressed - 1}].work)`, undefined, { timeout: 30_000 });
+          rowsMax = Math.max(rowsMax, await cards(page));
+          if (process.env.BENCH_TRACE && round === ROUNDS - 1) {
+            const k = (await page.evaluate(`window.__keys[${pressed - 1}]`)) as { work: number; paint: number };
+            out(`${n} at ${throttle}x: ${key.padEnd(9)} work ${k.work.toFixed(1)} ms, paint ${k.paint.toFixed(1)} ms, ${await cards(page)} cards`);
+          }
+        }
+      }
+    }
+    const keys = (await page.evaluate('window.__keys')) as { work: number; paint: number }[];
+    // The first round warms the search up and is not counted.
+    const perRound = keys.length / ROUNDS;
+    for (const k of keys.slice(perRound)) {
+      keyWork.push(k.work);
+      keyPaint.push(k.paint);
+    }
+    const value = await page.getByTestId('customer-search').inputValue();
+    if (value !== '') throw new Error(`the search field holds ${JSON.stringify(value)} after the deletions`);
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    return { opens, keyWork, keyPaint, rowsOpened, rowsMax };
+  } finally {
+    await context.close();
   }
-  return { keystrokes, rowsOpened, rowsMax };
 }
 
 function percentile(xs: readonly number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))]!;
 }
+
+const mmm = (xs: readonly number[]) => `${percentile(xs, 50).toFixed(1)} (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
 
 async function main(): Promise<void> {
   const watchdog = setTimeout(() => {
@@ -124,35 +154,40 @@ async function main(): Promise<void> {
     const served = await serveDir(dir);
     server = served.server;
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']) });
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const results = new Map<number, Figures>();
-    for (const n of SIZES) {
-      // A fresh page for each size.
-      await page.goto(served.url);
-      await page.waitForFunction('window.__bench !== undefined && document.querySelector("[data-testid=bench-ready]") !== null', undefined, { timeout: 30_000 });
-      results.set(n, await measure(page, n));
-    }
-    if (errors.length) out(`page errors: ${errors.join('; ')}`);
+    const results = new Map<string, Figures>();
+    for (const throttle of THROTTLES) for (const n of SIZES) results.set(`${throttle}:${n}`, await measure(browser, served.url, n, throttle));
 
     out();
-    out(`Customer list in Chromium, viewport ${VIEWPORT.width}x${VIEWPORT.height}; search keystrokes: ${QUERIES.map((q) => `"${q}"`).join(', ')} typed and deleted letter by letter, ${ROUNDS - 1} counted rounds`);
-    out(`                                  ${SIZES.map((n) => `${n.toLocaleString('en-US')} consumers`.padStart(18)).join('')}`);
-    const row = (label: string, f: (x: Figures) => string) => out(`${label.padEnd(34)}${SIZES.map((n) => f(results.get(n)!).padStart(18)).join('')}`);
-    row('keystroke, median (ms)', (x) => percentile(x.keystrokes, 50).toFixed(2));
-    row('keystroke, 95th percentile (ms)', (x) => percentile(x.keystrokes, 95).toFixed(2));
-    row('keystroke, worst (ms)', (x) => Math.max(...x.keystrokes).toFixed(2));
-    row('keystrokes measured', (x) => String(x.keystrokes.length));
+    out(`Customer list in Chromium over the app's database, viewport ${VIEWPORT.width}x${VIEWPORT.height}; ${OPENS} openings after one uncounted;`);
+    out(`key presses: ${QUERIES.map((q) => `"${q}"`).join(', ')} typed and deleted letter by letter, ${ROUNDS - 1} counted rounds. CPU throttling does not reach the database worker.`);
+    const columns = THROTTLES.flatMap((t) => SIZES.map((n) => ({ t, n, label: `${n.toLocaleString('en-US')} at ${t}x` })));
+    out(`${''.padEnd(34)}${columns.map((c) => c.label.padStart(24)).join('')}`);
+    const row = (label: string, f: (x: Figures) => string) => out(`${label.padEnd(34)}${columns.map((c) => f(results.get(`${c.t}:${c.n}`)!).padStart(24)).join('')}`);
+    row('open: tap → cards painted, ms', (x) => mmm(x.opens));
+    row('key: work, median (min–max) ms', (x) => mmm(x.keyWork));
+    row('key: work, 95th percentile ms', (x) => percentile(x.keyWork, 95).toFixed(1));
+    row('key: → next paint, median ms', (x) => mmm(x.keyPaint));
+    row('key: → next paint, 95th pct. ms', (x) => percentile(x.keyPaint, 95).toFixed(1));
+    row('key presses measured', (x) => String(x.keyWork.length));
     row('cards mounted on opening', (x) => String(x.rowsOpened));
     row('cards mounted, most at any time', (x) => String(x.rowsMax));
-    const big = results.get(10_000)!;
-    const p95 = percentile(big.keystrokes, 95);
     out();
-    out(`goal, a keystroke within ${KEYSTROKE_GOAL_MS} ms with 10,000 consumers (95th percentile): ${p95 <= KEYSTROKE_GOAL_MS ? 'MET' : 'NOT MET'} (${p95.toFixed(2)} ms)`);
-    out(`goal, at most ${ROWS_GOAL} cards mounted with 10,000 consumers: ${big.rowsMax <= ROWS_GOAL ? 'MET' : 'NOT MET'} (${big.rowsMax})`);
-    if (p95 > KEYSTROKE_GOAL_MS || big.rowsMax > ROWS_GOAL || errors.length) process.exitCode = 1;
+    let met = true;
+    const goal = (text: string, value: number, limit: number) => {
+      const ok = value <= limit;
+      if (!ok) met = false;
+      out(`goal, ${text} ≤ ${limit} ms: ${ok ? 'MET' : 'NOT MET'} (${value.toFixed(1)} ms)`);
+    };
+    for (const t of THROTTLES) {
+      const big = results.get(`${t}:10000`)!;
+      goal(`10,000 consumers at ${t}x, tap → first cards painted (median)`, percentile(big.opens, 50), GOALS.open[t]!);
+      if (GOALS.keyPaint[t] !== undefined) goal(`10,000 consumers at ${t}x, key press → next paint (95th percentile)`, percentile(big.keyPaint, 95), GOALS.keyPaint[t]!);
+      if (GOALS.keyWork[t] !== undefined) goal(`10,000 consumers at ${t}x, a key press's work (95th percentile)`, percentile(big.keyWork, 95), GOALS.keyWork[t]!);
+      const rowsOk = big.rowsMax <= GOALS.rows;
+      if (!rowsOk) met = false;
+      out(`goal, 10,000 consumers at ${t}x, at most ${GOALS.rows} cards mounted: ${rowsOk ? 'MET' : 'NOT MET'} (${big.rowsMax})`);
+    }
+    if (!met) process.exitCode = 1;
   } finally {
     await browser?.close();
     server?.close();

@@ -3,13 +3,19 @@
 // three ways, in one run:
 //   - AppDatabase on Node's WASM SQLite, as the activities download stores it
 //     (`replaceActivities`: one transaction);
-//   - raw WASM SQLite: the same statements through the library's direct exports,
-//     one transaction, one prepared statement per table, nothing else;
+//   - raw WASM SQLite, the fastest raw path of the same engine: the same
+//     statements through the library's direct exports, one transaction, one
+//     prepared statement per table, each column bound by the binding of its
+//     type (taken from the table's first row, checked on every value);
 //   - better-sqlite3 (native SQLite, a dev dependency used only here): the same
-//     statements, one transaction, one prepared statement per table.
+//     statements, one transaction, one prepared statement per table, the values
+//     as positional arguments.
 // Every side starts from the same records (rows through `toJson`, values
 // through `toSqlValue`), runs the same statements in one transaction on an
-// in-memory database, and is read back and checked afterwards.
+// in-memory database, and reads every consumer back (timed too: AppDatabase's
+// query, the direct exports, better-sqlite3's rows), which is then checked.
+// Goal: AppDatabase ≤ 1.1x the raw WASM path, storing. Reported beside it, not
+// goals: AppDatabase against native, and the raw WASM path against native.
 // Run: npm run bench:db
 
 import Database from 'better-sqlite3';
@@ -28,8 +34,7 @@ import { StorageUtil } from '../src/util/storage_util';
 const SIZES = [1_000, 10_000, 100_000];
 const ACTIVITIES = 50;
 const USER_ID = 42;
-const APP_GOAL = 1.2; // AppDatabase against the raw WASM path
-const ENGINE_GOAL = 1.5; // the raw WASM path against better-sqlite3
+const APP_GOAL = 1.1; // AppDatabase against the raw WASM path, storing
 
 interface City {
   activity: JsonMap;
@@ -82,8 +87,8 @@ function values(row: JsonMap): SqlValue[] {
 
 interface Run {
   ms: number;
-  read(): Promise<Stored>;
-  close(): Promise<void>;
+  /** Reads every table back (the consumers' query timed); closes the database. */
+  read(): Promise<{ stored: Stored; readMs: number }>;
 }
 
 async function throughAppDatabase(cities: readonly City[]): Promise<Run> {
@@ -96,11 +101,10 @@ async function throughAppDatabase(cities: readonly City[]): Promise<Run> {
   return {
     ms,
     read: async () => {
-      const stored = await readBack((sql) => driver.query(sql));
+      const result = await readBack((sql) => driver.query(sql));
       await driver.close();
-      return stored;
+      return result;
     },
-    close: () => driver.close(),
   };
 }
 
@@ -114,6 +118,22 @@ interface Exports {
   sqlite3_bind_text(s: number, i: number, p: number, n: number, d: number): number;
   sqlite3_step(s: number): number;
   sqlite3_reset(s: number): number;
+  sqlite3_column_count(s: number): number;
+  sqlite3_column_type(s: number, i: number): number;
+  sqlite3_column_int64(s: number, i: number): bigint;
+  sqlite3_column_double(s: number, i: number): number;
+  sqlite3_column_text(s: number, i: number): number;
+  sqlite3_column_bytes(s: number, i: number): number;
+}
+
+type Binding = 'int' | 'double' | 'text' | 'null';
+
+/** The binding of a value's type: the one each column of a table is bound with. */
+function bindingOf(v: SqlValue): Binding | undefined {
+  if (v === null) return 'null';
+  if (typeof v === 'string') return 'text';
+  if (typeof v === 'number') return Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff ? 'int' : Number.isInteger(v) ? undefined : 'double';
+  return undefined;
 }
 
 function throughRawWasm(sqlite3: Sqlite3, cities: readonly City[]): Run {
@@ -157,10 +177,41 @@ function throughRawWasm(sqlite3: Sqlite3, cities: readonly City[]): Run {
     else throw new Error('unexpected value');
     if (rc !== 0) throw new Error(`bind failed: ${rc}`);
   };
+  /** Each column's binding, from the table's first row: a value of that type is bound straight by it. */
+  const typed = new Map<number, (Binding | undefined)[]>();
   /** Binds the row's values straight from its keys (no list of values) and runs the statement once. */
   const run = (stmt: number, row: JsonMap) => {
+    let bindings = typed.get(stmt);
+    if (!bindings) {
+      bindings = [];
+      for (const key in row) bindings.push(bindingOf(toSqlValue(row[key])));
+      typed.set(stmt, bindings);
+    }
     let index = 1;
-    for (const key in row) bind(stmt, index++, toSqlValue(row[key]));
+    for (const key in row) {
+      const v = row[key];
+      let rc = 0;
+      switch (bindings[index - 1]) {
+        case 'int':
+          if (typeof v === 'number' && (v | 0) === v) rc = x.sqlite3_bind_int(stmt, index, v);
+          else bind(stmt, index, toSqlValue(v));
+          break;
+        case 'double':
+          if (typeof v === 'number') rc = x.sqlite3_bind_double(stmt, index, v);
+          else bind(stmt, index, toSqlValue(v));
+          break;
+        case 'text':
+          if (typeof v === 'string') {
+            const n = text(v);
+            rc = x.sqlite3_bind_text(stmt, index, scratch, n, -1);
+          } else bind(stmt, index, toSqlValue(v));
+          break;
+        default:
+          bind(stmt, index, toSqlValue(v));
+      }
+      if (rc !== 0) throw new Error(`bind failed: ${rc}`);
+      index++;
+    }
     const rc = x.sqlite3_step(stmt);
     x.sqlite3_reset(stmt);
     if (rc !== 101) throw new Error(`step failed: ${rc} ${sqlite3.capi.sqlite3_errmsg(db.pointer!)}`);
@@ -189,12 +240,57 @@ function throughRawWasm(sqlite3: Sqlite3, cities: readonly City[]): Run {
   return {
     ms,
     read: async () => {
-      const stored = await readBack(async (sql) => db.selectObjects(sql) as SqlRow[]);
+      const result = await readBack(async (sql) => rawQuery(sqlite3, db, sql));
       db.close();
-      return stored;
+      return result;
     },
-    close: async () => void db.close(),
   };
+}
+
+/** A query's rows through the direct exports: each value by its stored type, text decoded from the memory. */
+function rawQuery(sqlite3: Sqlite3, db: InstanceType<Sqlite3['oo1']['DB']>, sql: string): SqlRow[] {
+  const x = sqlite3.wasm.exports as Exports;
+  const decoder = new TextDecoder();
+  const stmt = db.prepare(sql);
+  const p = stmt.pointer as unknown as number;
+  const names = stmt.getColumnNames();
+  let heap = sqlite3.wasm.heap8u();
+  const rows: SqlRow[] = [];
+  try {
+    while (x.sqlite3_step(p) === 100) {
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) {
+        let v: SqlValue;
+        switch (x.sqlite3_column_type(p, i)) {
+          case 1: {
+            const d = x.sqlite3_column_double(p, i);
+            v = Number.isSafeInteger(d) ? d : x.sqlite3_column_int64(p, i);
+            break;
+          }
+          case 2:
+            v = x.sqlite3_column_double(p, i);
+            break;
+          case 3: {
+            const at = x.sqlite3_column_text(p, i);
+            const n = x.sqlite3_column_bytes(p, i);
+            if (heap.length < at + n) heap = sqlite3.wasm.heap8u();
+            v = n === 0 ? '' : decoder.decode(heap.subarray(at, at + n));
+            break;
+          }
+          case 5:
+            v = null;
+            break;
+          default:
+            throw new Error('blob columns are not read here');
+        }
+        row[names[i]!] = v;
+      }
+      rows.push(row);
+    }
+  } finally {
+    stmt.finalize();
+  }
+  return rows;
 }
 
 // ---- better-sqlite3 ----
@@ -211,9 +307,9 @@ function throughBetterSqlite(cities: readonly City[]): Run {
     db.exec('DELETE FROM activities');
     db.exec('DELETE FROM gen_activity_sub_brand');
     for (const city of cities) {
-      for (const b of city.brands) brands.run(values(b));
-      for (const c of city.consumers) customers.run(values(c.toJson()));
-      activities.run(values(city.activity));
+      for (const b of city.brands) brands.run(...values(b));
+      for (const c of city.consumers) customers.run(...values(c.toJson()));
+      activities.run(...values(city.activity));
     }
   });
   store();
@@ -221,11 +317,10 @@ function throughBetterSqlite(cities: readonly City[]): Run {
   return {
     ms,
     read: async () => {
-      const stored = await readBack(async (sql) => db.prepare(sql).all() as SqlRow[]);
+      const result = await readBack(async (sql) => db.prepare(sql).all() as SqlRow[]);
       db.close();
-      return stored;
+      return result;
     },
-    close: async () => void db.close(),
   };
 }
 
@@ -237,11 +332,18 @@ interface Stored {
   customers: SqlRow[];
 }
 
-async function readBack(query: (sql: string) => Promise<SqlRow[]>): Promise<Stored> {
+/** Every table's rows; the consumers' query (every row, every column) is the one timed. */
+async function readBack(query: (sql: string) => Promise<SqlRow[]>): Promise<{ stored: Stored; readMs: number }> {
+  const start = performance.now();
+  const customers = await query('SELECT * FROM customers ORDER BY consumer_id');
+  const readMs = performance.now() - start;
   return {
-    activities: await query('SELECT * FROM activities ORDER BY activity_city_id'),
-    brands: await query('SELECT * FROM brands ORDER BY activity_city_id'),
-    customers: await query('SELECT * FROM customers ORDER BY consumer_id'),
+    stored: {
+      activities: await query('SELECT * FROM activities ORDER BY activity_city_id'),
+      brands: await query('SELECT * FROM brands ORDER BY activity_city_id'),
+      customers,
+    },
+    readMs,
   };
 }
 
@@ -276,7 +378,7 @@ function sameRows(a: Stored, b: Stored, what: string): void {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const fmt = (ms: number) => `${ms.toFixed(1).padStart(8)} ms`;
+const spread = (xs: number[]) => `${median(xs).toFixed(1)} (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`.padEnd(23);
 
 async function main(): Promise<void> {
   log.setQuiet(true);
@@ -290,47 +392,56 @@ async function main(): Promise<void> {
   out(`store ${ACTIVITIES} activity cities (brand + activity rows) and their consumers, one transaction each side, in memory`);
   out(`WASM SQLite ${sqlite3.version.libVersion}, better-sqlite3 SQLite ${(new Database(':memory:').prepare('SELECT sqlite_version() AS v').get() as { v: string }).v}`);
   out();
-  out('consumers   AppDatabase       raw WASM    better-sqlite3   App/raw  raw/native   rounds');
+  out('store: ms, median (min–max)                                                           AppDatabase ÷');
+  out('consumers   AppDatabase             raw WASM                better-sqlite3             raw    native   raw÷native   rounds');
+  const reads: string[] = [];
   for (const size of SIZES) {
     const cities = downloadedBatch(size);
     const rounds = size >= 100_000 ? 5 : 9;
     // One uncounted round of each side first, so that all of them run compiled code.
-    await (await throughAppDatabase(cities)).close();
-    await throughRawWasm(sqlite3, cities).close();
-    await throughBetterSqlite(cities).close();
-    const app: number[] = [];
-    const raw: number[] = [];
-    const native: number[] = [];
+    await (await throughAppDatabase(cities)).read();
+    await throughRawWasm(sqlite3, cities).read();
+    await throughBetterSqlite(cities).read();
+    const sides = { app: [] as number[], raw: [] as number[], native: [] as number[] };
+    const readTimes = { app: [] as number[], raw: [] as number[], native: [] as number[] };
     let last: Stored[] = [];
     for (let round = 0; round < rounds; round++) {
       const a = await throughAppDatabase(cities);
-      app.push(a.ms);
+      sides.app.push(a.ms);
       const r = throughRawWasm(sqlite3, cities);
-      raw.push(r.ms);
+      sides.raw.push(r.ms);
       const n = throughBetterSqlite(cities);
-      native.push(n.ms);
-      // Read back once per size (the last round); every round's database is closed before the next.
-      if (round === rounds - 1) last = [await a.read(), await r.read(), await n.read()];
-      else await Promise.all([a.close(), r.close(), n.close()]);
+      sides.native.push(n.ms);
+      const read = [await a.read(), await r.read(), await n.read()];
+      readTimes.app.push(read[0]!.readMs);
+      readTimes.raw.push(read[1]!.readMs);
+      readTimes.native.push(read[2]!.readMs);
+      last = read.map((x) => x.stored);
     }
     check('AppDatabase', last[0]!, cities, size);
     check('raw WASM', last[1]!, cities, size);
     check('better-sqlite3', last[2]!, cities, size);
     sameRows(last[0]!, last[1]!, 'AppDatabase against raw WASM');
     sameRows(last[1]!, last[2]!, 'raw WASM against better-sqlite3');
-    const appMs = median(app);
-    const rawMs = median(raw);
-    const nativeMs = median(native);
-    const appRatio = appMs / rawMs;
-    const engineRatio = rawMs / nativeMs;
-    if (appRatio > APP_GOAL || engineRatio > ENGINE_GOAL) met = false;
+    const m = { app: median(sides.app), raw: median(sides.raw), native: median(sides.native) };
+    const appRatio = m.app / m.raw;
+    if (appRatio > APP_GOAL) met = false;
     out(
-      `${String(size).padStart(9)} ${fmt(appMs)} ${fmt(rawMs)} ${fmt(nativeMs)}   ${appRatio.toFixed(2).padStart(6)}x ${engineRatio.toFixed(2).padStart(9)}x   ${String(rounds).padStart(6)}`,
+      `${String(size).padStart(9)} ${spread(sides.app)} ${spread(sides.raw)} ${spread(sides.native)}  ${appRatio.toFixed(2).padStart(5)}x ${(m.app / m.native).toFixed(2).padStart(7)}x ${(m.raw / m.native).toFixed(2).padStart(10)}x ${String(rounds).padStart(8)}${appRatio > APP_GOAL ? '   NOT MET' : ''}`,
+    );
+    const r = { app: median(readTimes.app), raw: median(readTimes.raw), native: median(readTimes.native) };
+    reads.push(
+      `${String(size).padStart(9)} ${spread(readTimes.app)} ${spread(readTimes.raw)} ${spread(readTimes.native)}  ${(r.app / r.raw).toFixed(2).padStart(5)}x ${(r.app / r.native).toFixed(2).padStart(7)}x ${(r.raw / r.native).toFixed(2).padStart(10)}x ${String(rounds).padStart(8)}`,
     );
   }
   out();
-  out(`medians; every side's rows read back and checked (counts, each consumer's values, the three sides alike)`);
-  out(`goals: AppDatabase ≤ ${APP_GOAL}x raw WASM, raw WASM ≤ ${ENGINE_GOAL}x better-sqlite3: ${met ? 'MET' : 'NOT MET'}`);
+  out('read every consumer back (SELECT * … ORDER BY consumer_id): ms, median (min–max)         AppDatabase ÷');
+  out('consumers   AppDatabase             raw WASM                better-sqlite3             raw    native   raw÷native   rounds');
+  for (const line of reads) out(line);
+  out();
+  out(`every side's rows read back and checked (counts, each consumer's values, the three sides alike)`);
+  out(`goal: AppDatabase ≤ ${APP_GOAL}x the raw WASM path, storing, at every size: ${met ? 'MET' : 'NOT MET'}`);
+  out('reported, not goals: AppDatabase ÷ better-sqlite3, and the raw WASM path ÷ better-sqlite3 (the engine\'s own limit)');
   log.setQuiet(false);
   if (!met) process.exitCode = 1;
 }

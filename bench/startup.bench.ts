@@ -4,28 +4,40 @@
 // served from loopback, each run in a fresh browser context (empty cache and
 // private file system; the app's preferences hold a signed-in promoter).
 // Measures navigation start → first contentful paint, script start → launcher
-// painted (goals: 300 ms at 1x, 600 ms at 4x) and → the home screen's activity
-// tiles painted, and the blank page's script start → painted.
+// painted (goals: 300 ms at 1x, 600 ms at 4x), and the blank page's script
+// start → painted. A second build of the app leaves the app's two fixed waits
+// out (the 3 s splash and the home screen's read 2 s after its downloads, both
+// built as 0 ms) and measures script start → the home screen's activity tiles
+// painted (goals: 300 ms at 1x, 900 ms at 4x).
+// CPU throttling does not reach the database worker (Chromium refuses it for
+// workers), so the worker's open runs at full speed in every column.
 // Run: npm run bench:startup
 
-import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness';
-import { startDevServers, type DevServers } from '../devserver/server';
+import { buildApp, closeServers, serveDir } from './serve';
+import { startDevServers } from '../devserver/server';
 import { ionicComponentsWithoutSideEffects } from '../vite.config';
 
 const RUNS = 5;
 const THROTTLES = [1, 4] as const;
 const LAUNCHER_GOAL_MS: Record<(typeof THROTTLES)[number], number> = { 1: 300, 4: 600 };
-/** The app's own waits on the way to the tiles: the splash, and the home screen's read 2 s after its downloads. */
-const FIXED_DELAYS_MS = 3000 + 2000;
+const HOME_GOAL_MS: Record<(typeof THROTTLES)[number], number> = { 1: 300, 4: 900 };
+/**
+ * The app's own waits on the way to the tiles, built as 0 ms in the second
+ * build: the splash, and the home screen's read 2 s after its downloads.
+ */
+const FIXED_WAITS_MS = 3000 + 2000;
+const FIXED_WAITS = [
+  { file: 'src/launcher_view.tsx', text: 'export const SPLASH_MS = 3000;', zero: 'export const SPLASH_MS = 0;' },
+  { file: 'src/home/view/home_view_state.ts', text: 'export const DB_READ_DELAY_MS = 2000;', zero: 'export const DB_READ_DELAY_MS = 0;' },
+];
 const RUN_TIMEOUT_MS = 30_000;
 const WATCHDOG_MS = 300_000;
 const PROMOTER = '9876543210';
@@ -33,73 +45,30 @@ const CODE = '1234';
 const VIEWPORT = { width: 390, height: 844 };
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-};
 
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
-/** Serves `root` read-only on a free loopback port; nothing outside it. */
-async function serveDir(root: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    void (async () => {
-      let path: string;
-      try {
-        path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-      } catch {
-        res.writeHead(400).end();
-        return;
-      }
-      if (path.endsWith('/')) path += 'index.html';
-      const file = normalize(join(root, path));
-      if (!file.startsWith(root + sep)) {
-        res.writeHead(404).end();
-        return;
-      }
-      const info = await stat(file).catch(() => undefined);
-      if (!info?.isFile()) {
-        res.writeHead(404).end();
-        return;
-      }
-      res.writeHead(200, {
-        'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'content-length': info.size,
-        'cache-control': 'no-store',
-      });
-      createReadStream(file).pipe(res);
-    })();
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, server };
+
+/** Builds the app's fixed waits as 0 ms; fails when one of them is no longer found. */
+function withoutFixedWaits(): Plugin {
+  const replaced = new Set<string>();
+  return {
+    name: 'bench:without-fixed-waits',
+    enforce: 'pre',
+    transform(code, id) {
+      const wait = FIXED_WAITS.find((w) => id.split('?')[0]!.endsWith(w.file));
+      if (!wait) return null;
+      if (!code.includes(wait.text)) throw new Error(`${wait.file} no longer holds "${wait.text}"`);
+      replaced.add(wait.file);
+      return { code: code.replace(wait.text, wait.zero), map: null };
+    },
+    buildEnd() {
+      const missing = FIXED_WAITS.filter((w) => !replaced.has(w.file));
+      if (missing.length) throw new Error(`fixed waits not found: ${missing.map((w) => w.file).join(', ')}`);
+    },
+  };
 }
 
-async function buildApp(outDir: string, servers: DevServers): Promise<void> {
-  process.env.VITE_API_ORIGIN_UAT = servers.apiOrigin;
-  process.env.VITE_STOCK_ORIGIN_DEMO = servers.stockOrigin;
-  process.env.VITE_FALLBACK_TOKEN = 'dev-fallback-token-0000';
-  process.env.VITE_STOCK_TOKEN = 'dev-stock-token-0000';
-  await build({
-    root: REPO,
-    configFile: join(REPO, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-}
 
 async function buildBlank(outDir: string): Promise<void> {
   await build({
@@ -231,6 +200,7 @@ async function main(): Promise<void> {
 
   const work = await mkdtemp(join(tmpdir(), 'korvel-startup-bench-'));
   const appDir = resolve(work, 'app');
+  const quickDir = resolve(work, 'app-without-waits');
   const blankDir = resolve(work, 'blank');
   const servers = await startDevServers({ apiPort: 0, stockPort: 0, fixedOtp: CODE });
   const httpServers: Server[] = [];
@@ -238,37 +208,48 @@ async function main(): Promise<void> {
   try {
     const t0 = performance.now();
     await buildApp(appDir, servers);
+    await buildApp(quickDir, servers, [withoutFixedWaits()]);
     await buildBlank(blankDir);
-    out(`built both pages in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    out(`built the three pages in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     const app = await serveDir(appDir);
+    const quick = await serveDir(quickDir);
     const blank = await serveDir(blankDir);
-    httpServers.push(app.server, blank.server);
+    httpServers.push(app.server, quick.server, blank.server);
 
     // Nothing but loopback resolves, so no request can leave the machine.
     const args = chromiumArgs(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
     const signedIn = await signedInState(browser, app.url);
+    const signedInQuick = await signedInState(browser, quick.url);
 
     const appMarks = ['korvel:script-start', 'korvel:launcher', 'korvel:home-tiles'];
+    const homeMarks = ['korvel:script-start', 'korvel:home-tiles'];
     const blankMarks = ['blank:script-start', 'blank:painted'];
     const appRuns = new Map<number, Sample[]>();
+    const homeRuns = new Map<number, Sample[]>();
     const blankRuns = new Map<number, Sample[]>();
     const problems = new Set<string>();
     for (const throttle of THROTTLES) {
       // One run of each first, not counted: it warms the disk cache and the browser process.
       await measure(browser, app.url, appMarks, throttle, signedIn);
+      await measure(browser, quick.url, homeMarks, throttle, signedInQuick);
       await measure(browser, blank.url, blankMarks, throttle);
       const a: Sample[] = [];
+      const h: Sample[] = [];
       const b: Sample[] = [];
       for (let run = 0; run < RUNS; run++) {
         const ar = await measure(browser, app.url, appMarks, throttle, signedIn);
+        const hr = await measure(browser, quick.url, homeMarks, throttle, signedInQuick);
         const br = await measure(browser, blank.url, blankMarks, throttle);
         a.push(ar.sample);
+        h.push(hr.sample);
         b.push(br.sample);
         for (const e of ar.errors) problems.add(`app: ${e}`);
+        for (const e of hr.errors) problems.add(`app without the fixed waits: ${e}`);
         for (const e of br.errors) problems.add(`blank: ${e}`);
       }
       appRuns.set(throttle, a);
+      homeRuns.set(throttle, h);
       blankRuns.set(throttle, b);
     }
 
@@ -285,26 +266,29 @@ async function main(): Promise<void> {
     row('app  navigation → script start', (r) => at(r, 'korvel:script-start'), appRuns);
     row('app  navigation → launcher painted', (r) => at(r, 'korvel:launcher'), appRuns);
     row('app  script start → launcher painted', (r) => between(r, 'korvel:script-start', 'korvel:launcher'), appRuns);
-    row('app  navigation → home tiles painted', (r) => at(r, 'korvel:home-tiles'), appRuns);
-    row(`app  the same less the app's fixed ${FIXED_DELAYS_MS} ms`, (r) => stats(r.map((s) => (s['korvel:home-tiles'] ?? NaN) - FIXED_DELAYS_MS).filter((v) => !Number.isNaN(v))), appRuns);
+    // The older figure, for comparison: the waits taken off afterwards (the downloads run inside the 2 s wait there).
+    row(`app  home tiles less the fixed ${FIXED_WAITS_MS} ms`, (r) => stats(r.map((s) => (s['korvel:home-tiles'] ?? NaN) - FIXED_WAITS_MS).filter((v) => !Number.isNaN(v))), appRuns);
+    row('app, no fixed waits  navigation → home tiles', (r) => at(r, 'korvel:home-tiles'), homeRuns);
+    row('app, no fixed waits  script start → home tiles', (r) => between(r, 'korvel:script-start', 'korvel:home-tiles'), homeRuns);
     out();
     for (const t of THROTTLES) {
       const launcher = at(appRuns.get(t)!, 'korvel:launcher');
       const blankPainted = at(blankRuns.get(t)!, 'blank:painted');
       if (launcher && blankPainted) out(`CPU ${t}x: app launcher painted / blank page painted (medians, from navigation): ${(launcher.median / blankPainted.median).toFixed(2)}x`);
     }
-    for (const t of THROTTLES) {
-      const s = between(appRuns.get(t)!, 'korvel:script-start', 'korvel:launcher');
-      const goal = LAUNCHER_GOAL_MS[t];
+    const goal = (what: string, runs: Sample[], mark: string, limit: number) => {
+      const s = between(runs, 'korvel:script-start', mark);
       if (s && s.n === RUNS) {
-        const met = s.median <= goal;
-        out(`goal at CPU ${t}x, launcher within ${goal} ms of script start: ${met ? 'MET' : 'NOT MET'} (median ${s.median.toFixed(0)} ms, worst ${s.max.toFixed(0)} ms)`);
+        const met = s.median <= limit;
+        out(`goal ${what} within ${limit} ms of script start: ${met ? 'MET' : 'NOT MET'} (median ${s.median.toFixed(0)} ms, worst ${s.max.toFixed(0)} ms)`);
         if (!met) process.exitCode = 1;
       } else {
-        out(`goal at CPU ${t}x, launcher within ${goal} ms of script start: NOT MEASURED (a mark was missing)`);
+        out(`goal ${what} within ${limit} ms of script start: NOT MEASURED (a mark was missing)`);
         process.exitCode = 1;
       }
-    }
+    };
+    for (const t of THROTTLES) goal(`at CPU ${t}x, launcher`, appRuns.get(t)!, 'korvel:launcher', LAUNCHER_GOAL_MS[t]);
+    for (const t of THROTTLES) goal(`at CPU ${t}x, home tiles (fixed waits left out)`, homeRuns.get(t)!, 'korvel:home-tiles', HOME_GOAL_MS[t]);
     if (problems.size) {
       out();
       out('problems seen:');
@@ -313,15 +297,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser?.close().catch(() => undefined);
-    await Promise.all(
-      httpServers.map(
-        (s) =>
-          new Promise<void>((done) => {
-            s.closeAllConnections();
-            s.close(() => done());
-          }),
-      ),
-    );
+    await closeServers(httpServers);
     await servers.close();
     await rm(work, { recursive: true, force: true });
     clearTimeout(watchdog);

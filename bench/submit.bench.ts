@@ -1,16 +1,25 @@
-// The generic survey screen's submission in Chromium: from the tap on "submit"
-// to the first byte of the consumer upload at the stand-in (validation, the
-// connectivity check, stopping the recorder, copying the photograph, building
-// and sending the record). The stand-ins and the app run on loopback, so the
-// figure is the app's own work. One warm-up survey, then the median of 20.
-// Goal: at most 50 ms.
-// Run: npx tsx bench/submit.bench.ts
+// The generic survey screen's submission in Chromium, on the production build:
+// from the tap on "submit" to the first byte of the consumer upload at the
+// stand-in (validation, the connectivity check, stopping the recorder, copying
+// the photograph, building and sending the record), with the CPU at full speed
+// and slowed 4x (CDP Emulation.setCPUThrottlingRate, around the tap only; the
+// throttling does not reach the database worker). The stand-ins and the app run
+// on loopback, so the figure is the app's own work. A first-time promoter signs
+// in, downloads the training videos the home screen asks for, and opens the
+// activity; then one warm-up survey and RUNS counted ones per speed.
+// Run: npm run bench:submit
 
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium, startHarness } from '../e2e/harness';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { startDevServers } from '../devserver/server';
+import { chromiumArgs, findChromium } from '../e2e/harness';
+import { buildApp, closeServers, serveDir } from './serve';
 
-const RUNS = 20;
-const GOAL_MS = 50;
+const RUNS = 15;
+const THROTTLES = [1, 4] as const;
+const GOAL_MS: Record<(typeof THROTTLES)[number], number> = { 1: 50, 4: 60 };
 const PROMOTER = '9000012345';
 const CODE = '1234';
 const ACTIVITY = 'QOB Hair Colour Offer';
@@ -30,6 +39,12 @@ async function signInToList(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('otp-field').locator('input').first().click();
   await page.keyboard.type(CODE);
   await page.getByTestId('otp-next').click();
+  // A first-time promoter is asked to download the training videos: the home screen stays under that until they are in.
+  await page.getByTestId('download-proceed').click({ timeout: 15_000 });
+  await page.getByTestId('video-download-banner').waitFor();
+  await page.getByTestId('video-download-banner').waitFor({ state: 'detached', timeout: 60_000 });
+  await page.getByTestId('video-download-next').click();
+  await page.getByTestId('video-download').waitFor({ state: 'detached' });
   await page.getByTestId('activity-tile').filter({ hasText: ACTIVITY }).click({ timeout: 15_000 });
   await page.getByTestId('customer-title').waitFor();
 }
@@ -64,45 +79,70 @@ async function fillSurvey(page: Page, n: number): Promise<void> {
   await page.getByTestId('camera-preview').waitFor({ state: 'detached' });
 }
 
+/** One submission: the tap (marked in the page) → the consumer upload's arrival at the stand-in, in ms. */
+async function submitOnce(page: Page, cdp: CDPSession, apiOrigin: string, throttle: number): Promise<number> {
+  await page.evaluate(() => {
+    const button = document.querySelector('[data-testid="survey-submit"]');
+    button?.addEventListener('click', () => ((window as unknown as { __tap: number }).__tap = Date.now()), { capture: true, once: true });
+  });
+  const before = (await (await fetch(`${apiOrigin}/__control/requests`)).json()) as Array<{ path: string; at: number }>;
+  const seen = before.filter((r) => r.path === '/api/v2/consumer/sync').length;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  try {
+    await page.getByTestId('survey-submit').click();
+    await page.getByTestId('survey-view').waitFor({ state: 'detached', timeout: 30_000 });
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  await page.getByTestId('customer-title').waitFor();
+  const tap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap);
+  const log = (await (await fetch(`${apiOrigin}/__control/requests`)).json()) as Array<{ path: string; at: number }>;
+  const sync = log.filter((r) => r.path === '/api/v2/consumer/sync')[seen];
+  if (!sync) throw new Error('no consumer upload reached the stand-in');
+  return sync.at - tap;
+}
+
 async function main(): Promise<void> {
-  const harness = await startHarness();
-  const { servers } = harness;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']) });
+  const servers = await startDevServers({ apiPort: 0, stockPort: 0, fixedOtp: CODE });
+  const work = await mkdtemp(join(tmpdir(), 'korvel-submit-bench-'));
+  const dir = join(work, 'app');
+  await buildApp(dir, servers);
+  const app = await serveDir(dir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']),
+  });
+  let met = true;
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, permissions: ['geolocation', 'microphone', 'camera'], geolocation: { latitude: 23.2599, longitude: 77.4126 } });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     await fetch(`${servers.apiOrigin}/__control/reset`, { method: 'POST' });
     await fetch(`${servers.apiOrigin}/__control/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at: `${today()} 10:00:00` }) });
-    await signInToList(page, harness.appUrl);
+    await signInToList(page, app.url);
 
-    const times: number[] = [];
-    for (let n = 0; n <= RUNS; n++) {
-      await fillSurvey(page, n);
-      await page.evaluate(() => {
-        const button = document.querySelector('[data-testid="survey-submit"]');
-        button?.addEventListener('click', () => ((window as unknown as { __tap: number }).__tap = Date.now()), { capture: true, once: true });
-      });
-      const before = (await (await fetch(`${servers.apiOrigin}/__control/requests`)).json()) as Array<{ path: string; at: number }>;
-      const seen = before.filter((r) => r.path === '/api/v2/consumer/sync').length;
-      await page.getByTestId('survey-submit').click();
-      await page.getByTestId('customer-title').waitFor();
-      await page.getByTestId('survey-view').waitFor({ state: 'detached' });
-      const tap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap);
-      const log = (await (await fetch(`${servers.apiOrigin}/__control/requests`)).json()) as Array<{ path: string; at: number }>;
-      const sync = log.filter((r) => r.path === '/api/v2/consumer/sync')[seen];
-      if (!sync) throw new Error('no consumer upload reached the stand-in');
-      if (n > 0) times.push(sync.at - tap);
+    out(`submit tap -> consumer upload at the stand-in, production build, ${RUNS} runs per speed after one warm-up`);
+    let n = 0;
+    for (const throttle of THROTTLES) {
+      const times: number[] = [];
+      for (let run = 0; run <= RUNS; run++) {
+        await fillSurvey(page, n++);
+        const ms = await submitOnce(page, cdp, servers.apiOrigin, throttle);
+        if (run > 0) times.push(ms);
+      }
+      times.sort((a, b) => a - b);
+      const median = times.length % 2 ? times[(times.length - 1) / 2]! : (times[times.length / 2 - 1]! + times[times.length / 2]!) / 2;
+      const goal = GOAL_MS[throttle];
+      if (median > goal) met = false;
+      out(`  CPU ${throttle}x: median ${median.toFixed(1)} ms   min ${times[0]} ms   max ${times[times.length - 1]} ms   goal ≤ ${goal} ms: ${median <= goal ? 'MET' : 'NOT MET'}`);
     }
-    times.sort((a, b) => a - b);
-    const median = (times[RUNS / 2 - 1]! + times[RUNS / 2]!) / 2;
-    out(`submit tap -> consumer upload at the stand-in, ${RUNS} runs after one warm-up`);
-    out(`  median ${median.toFixed(1)} ms   min ${times[0]} ms   max ${times[times.length - 1]} ms`);
-    out(`  goal <= ${GOAL_MS} ms: ${median <= GOAL_MS ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();
-    await harness.vite.close();
+    await closeServers([app.server]);
     await servers.close();
+    await rm(work, { recursive: true, force: true });
   }
+  if (!met) process.exitCode = 1;
 }
 
 await main();

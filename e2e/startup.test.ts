@@ -34,4 +34,13 @@ test.describe('app start', () => {
     await page.clock.runFor(3000);
     await expect(page.getByTestId('language-list')).toBeVisible();
   });
+
+  test('a launcher with no splash wait still goes on: it navigates before the navigator has subscribed, and the new screen is drawn', async ({ page }) => {
+    // The clock runs on its own here, so the launcher's 0 ms timer fires as early as it can.
+    await page.clock.install();
+    await page.goto(`${appUrl()}e2e/host/pieces.html?piece=launcher&lang=en`);
+    // No language chosen yet: the start decision opens the language list.
+    await expect(page.getByTestId('language-list')).toBeVisible();
+    await expect(page.getByTestId('splash')).toBeHidden();
+  });
 });

@@ -16,10 +16,15 @@ import { markFirstPaint } from './platform/paint_mark';
 
 export const SPLASH_MS = 3000;
 
-export class _LauncherViewState extends State<Record<string, never>> {
+export interface LauncherProps {
+  /** How long the splash stands before the start decision (the app's three seconds unless given). */
+  splashMs?: number;
+}
+
+export class _LauncherViewState extends State<LauncherProps> {
   override initState(): void {
     // A one-shot that is never cancelled: the launcher stands until it fires.
-    setTimeout(() => void this._navigate(), SPLASH_MS);
+    setTimeout(() => void this._navigate(), this.widget.splashMs ?? SPLASH_MS);
   }
 
   async _navigate(): Promise<void> {
@@ -53,8 +58,8 @@ function IntegrityRefusal(): ReactNode {
   );
 }
 
-export function LauncherView(): ReactNode {
-  useRouteState('LauncherView', (w: Record<string, never>) => new _LauncherViewState(w), {});
+export function LauncherView({ splashMs }: LauncherProps = {}): ReactNode {
+  useRouteState<LauncherProps, _LauncherViewState>('LauncherView', (w) => new _LauncherViewState(w), { splashMs });
   // The launcher's first painted frame, for the start-up benchmark.
   useEffect(() => markFirstPaint('korvel:launcher'), []);
   return (

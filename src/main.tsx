@@ -1,6 +1,8 @@
 // Entry point: prepares the toolkit, runs the start-up order, then shows the root.
 
 import './boot_mark';
+// Before everything else: the database worker starts loading while the rest of this script runs.
+import './database/early_start';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

@@ -1,6 +1,12 @@
-// The customer list alone, in a production build, with a generated list of
-// consumers in place of the database read: the page the customer-list bench
-// drives. `window.__bench` opens the list and types into its search field.
+// The customer list over the app's own database, in a production build: the
+// consumers are stored through `AppDatabase` (the browser's SQLite worker),
+// and a tap on the page's activity opens the real `CustomerView` the way the
+// home screen's tile does (a chunk of its own, its list read from the
+// database). The bench drives it with real taps and key presses; the page
+// only records times:
+//   - `window.__opens`: tap → the first frame with consumer cards painted;
+//   - `window.__keys`: per key press, the work (keydown until its task and
+//     the layout after it are done) and keydown → the next painted frame.
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -11,13 +17,19 @@ import '@fontsource/nunito/700.css';
 import '../../src/style/theme.css';
 import { createRoot } from 'react-dom/client';
 import { KorvelSurvey, setupToolkit } from '../../src/korvel_survey';
-import { CustomerView } from '../../src/customer/view/customer_view';
-import { CustomerBloc } from '../../src/bloc/customer_bloc';
+import { AppDatabase } from '../../src/database/app_database';
+import { ActivityModel } from '../../src/model/activity_model';
 import { ConsumerModel } from '../../src/model/consumer_model';
-import { Repository } from '../../src/repository/repository';
+import { lazyScreen } from '../../src/platform/lazy_screen';
 import { navigatorKey } from '../../src/platform/navigator';
+import { Repository } from '../../src/repository/repository';
+import { SessionUtil } from '../../src/util/session_util';
 import { StorageUtil } from '../../src/util/storage_util';
 
+const CustomerView = lazyScreen(() => import('../../src/customer/view/customer_view'), 'CustomerView');
+
+const PROMOTER = 101;
+const CITY = 5011;
 const FIRST = ['Asha', 'Rohan', 'Sneha', 'Lakshmi', 'Srinivasa', 'Padma', 'Neha', 'Amit', 'Ranjeet', 'Pooja', 'Subhashree', 'Prakash', 'Sasmita', 'Bijay', 'Kavita', 'Vikram'];
 const LAST = ['Patil', 'Kulkarni', 'Deshmukh', 'Rao', 'Naidu', 'Sharma', 'Verma', 'Singh', 'Mohanty', 'Das', 'Sahu', 'Mishra', 'Reddy', 'Yadav'];
 
@@ -29,7 +41,7 @@ function consumers(n: number): ConsumerModel[] {
     const minute = String(i % 60).padStart(2, '0');
     list.push(
       new ConsumerModel({
-        id: i + 1, promoterId: 101, activityId: 501, activityCityId: 5011, brandId: 0, consumerId: 900000 + n - i,
+        id: null, promoterId: PROMOTER, activityId: 501, activityCityId: CITY, brandId: 0, consumerId: 900000 + n - i,
         consumerName: `${first} ${last} `, consumerFirstName: first, consumerLastName: last,
         contactMobile: `9${String(100000000 + ((i * 7919) % 900000000)).padStart(9, '0')}`,
         gender: i % 2 ? 'Male' : 'Female', age: String(20 + (i % 40)), freeSampleGiven: 0,
@@ -42,87 +54,88 @@ function consumers(n: number): ConsumerModel[] {
   return list;
 }
 
-let shown: ConsumerModel[] = [];
-const bloc = CustomerBloc.instance;
-// The list comes from memory here; storing and reading rows has its own bench.
-bloc.fetch = async () => {
-  bloc.consumerList.length = 0;
-  bloc.consumerList.push(...shown);
-  bloc.consumerController.sink.add([...bloc.consumerList]);
-};
+const activity = new ActivityModel({
+  userId: PROMOTER, activityId: 501, activityCityId: CITY, name: 'Korvel Vaelo Home Freshness Drive', hiName: '', mrName: '', orName: '', guName: '',
+  type: 'Selling', city: 'Pune', state: 'Maharashtra', startDate: new Date(2026, 2, 1), endDate: new Date(2026, 2, 31), data: {},
+});
+
+// No server behind this page: the list's master-data download is left out.
 Repository.prototype.master = async () => {};
 
-const macrotask = () => new Promise<void>((resolve) => {
+const cards = () => document.querySelectorAll('[data-testid="consumer-card"]').length;
+const afterPaint = (then: () => void) => requestAnimationFrame(() => {
   const channel = new MessageChannel();
-  channel.port1.onmessage = () => resolve();
+  channel.port1.onmessage = then;
   channel.port2.postMessage(0);
 });
 
-function scroller(): HTMLElement {
-  const el = document.querySelector<HTMLElement>('[data-testid="consumer-scroller"]');
-  if (!el) throw new Error('no list on screen');
-  return el;
-}
-
-function rows(): number {
-  return document.querySelectorAll('[data-testid="consumer-card"]').length;
-}
-
-async function settle(): Promise<void> {
-  await macrotask();
-  await macrotask();
-  void document.body.getBoundingClientRect().height;
-}
-
-const valueSetter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-
 declare global {
   interface Window {
-    __bench: {
-      open(n: number): Promise<number>;
-      openSearch(): Promise<void>;
-      type(value: string): Promise<{ ms: number; rows: number }>;
-      scrollTo(fraction: number): Promise<number>;
-    };
+    __opens: number[];
+    __keys: { work: number; paint: number }[];
+    __bench: { seed(n: number): Promise<number>; back(): void };
   }
+}
+window.__opens = [];
+window.__keys = [];
+
+/** Tap → the first frame with cards: polled at each frame from the tap on. */
+function watchOpen(t0: number): void {
+  const frame = () => {
+    if (cards() > 0) afterPaint(() => window.__opens.push(performance.now() - t0));
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+document.addEventListener('keydown', (e) => {
+  if (!(e.target instanceof HTMLInputElement)) return;
+  const t0 = performance.now();
+  const entry = { work: NaN, paint: NaN };
+  window.__keys.push(entry);
+  // Posted now, answered once the key's task (its events and the list's render) has run.
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    void document.body.getBoundingClientRect().height;
+    entry.work = performance.now() - t0;
+  };
+  channel.port2.postMessage(0);
+  afterPaint(() => (entry.paint = performance.now() - t0));
+}, { capture: true });
+
+function Activity() {
+  return (
+    <div style={{ padding: 24 }}>
+      <button
+        type="button"
+        data-testid="open-list"
+        style={{ fontSize: 18, padding: 16 }}
+        onClick={() => {
+          watchOpen(performance.now());
+          SessionUtil.currentActivity = activity;
+          void navigatorKey.currentState.push(() => <CustomerView title={activity.name} />, { name: 'customers' });
+        }}
+      >
+        {activity.name}
+      </button>
+    </div>
+  );
 }
 
 window.__bench = {
-  /** Shows the list of `n` consumers; answers the rows mounted. */
-  async open(n) {
-    shown = consumers(n);
+  /** Stores `n` consumers of the activity through the app's database; answers the rows listed. */
+  async seed(n) {
+    await AppDatabase.instance.opened();
+    if (!(await AppDatabase.instance.insertConsumerList(consumers(n)))) throw new Error('consumers not stored');
+    return (await AppDatabase.instance.getConsumerList(CITY)).length;
+  },
+  back() {
     while (navigatorKey.currentState.canPop()) navigatorKey.currentState.pop();
-    void navigatorKey.currentState.push(() => <CustomerView title="Korvel Vaelo Home Freshness Drive" />, { name: 'customers' });
-    for (let i = 0; i < 200 && rows() === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    await settle();
-    return rows();
-  },
-  async openSearch() {
-    document.querySelector<HTMLElement>('[data-testid="customer-search-icon"]')!.click();
-    for (let i = 0; i < 200 && !document.querySelector('[data-testid="customer-search"]'); i++) await new Promise((r) => setTimeout(r, 10));
-    await settle();
-  },
-  /** One keystroke: the field's new text, until the list has been laid out again. */
-  async type(value) {
-    const input = document.querySelector<HTMLInputElement>('[data-testid="customer-search"]')!;
-    const t0 = performance.now();
-    valueSetter.call(input, value);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await settle();
-    return { ms: performance.now() - t0, rows: rows() };
-  },
-  /** Scrolls the list to a fraction of its height; answers the rows mounted. */
-  async scrollTo(fraction) {
-    const el = scroller();
-    el.scrollTop = (el.scrollHeight - el.clientHeight) * fraction;
-    el.dispatchEvent(new Event('scroll'));
-    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-    await settle();
-    return rows();
   },
 };
 
 setupToolkit();
 await StorageUtil.instance.init();
-void navigatorKey.currentState.push(() => <div data-testid="bench-ready" />, { name: 'blank' });
+StorageUtil.instance.setUserData(JSON.stringify({ user_id: PROMOTER, name: 'Bench Promoter' }));
+void navigatorKey.currentState.push(() => <Activity />, { name: 'activity' });
 createRoot(document.getElementById('root')!).render(<KorvelSurvey />);

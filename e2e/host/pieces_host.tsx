@@ -21,6 +21,7 @@ import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { useReducer, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupToolkit } from '../../src/korvel_survey';
+import { LauncherView } from '../../src/launcher_view';
 import { runStartup } from '../../src/startup';
 import { NavigatorView, navigatorKey } from '../../src/platform/navigator';
 import { OverlayHosts } from '../../src/platform/overlays';
@@ -280,7 +281,9 @@ async function main(): Promise<void> {
   await AppDatabase.instance.opened();
   StorageUtil.instance.setLanguage(lang);
   if (piece === 'otp') await signInForOtp();
-  navigatorKey.currentState.push(() => <HostScreen />, { name: 'host' });
+  // `launcher`: the app's first screen with no splash wait, so that it navigates at once.
+  if (piece === 'launcher') navigatorKey.currentState.push(() => <LauncherView splashMs={0} />, { name: 'launcher' });
+  else navigatorKey.currentState.push(() => <HostScreen />, { name: 'host' });
   createRoot(document.getElementById('root')!).render(
     <IonApp>
       <NavigatorView />

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/app_database';
 import { ActivityModel } from '../model/activity_model';
-import { ConsumerModel } from '../model/consumer_model';
+import { ConsumerListItem } from '../model/consumer_model';
 import { SessionUtil } from '../util/session_util';
 import { CustomerBloc } from './customer_bloc';
 
@@ -22,39 +22,14 @@ const activity = new ActivityModel({
   data: { id: 9, name: 'Korvel Vaelo', ship_to_code: 'SH-50017' },
 });
 
-function consumer(consumerId: number, consumerName: string, contactMobile: string): ConsumerModel {
-  return new ConsumerModel({
-    id: consumerId,
-    promoterId: 412,
-    activityId: 31,
-    activityCityId: 207,
-    brandId: 0,
-    consumerId,
-    consumerName,
-    consumerFirstName: consumerName.split(' ')[0]!,
-    consumerLastName: '',
-    contactMobile,
-    gender: 'Female',
-    age: '30',
-    freeSampleGiven: 0,
-    geotag: '',
-    pincode: 751001,
-    latitude: 0,
-    longitude: 0,
-    reasonFreeSample: 'NA',
-    reasonSelling: 'NA',
-    questions: '',
-    status: 1,
-    date: '2024-03-05 09:15:30.000',
-    paymentMethod: 'Cash',
-    videoShown: 'No',
-  });
+function consumer(consumerId: number, consumerName: string, contactMobile: string): ConsumerListItem {
+  return new ConsumerListItem({ id: consumerId - 900, consumerId, consumerName, contactMobile, status: 1, date: '2024-03-05 09:15:30.000' });
 }
 
 const stored = [consumer(903, 'Sunita Mohanty ', '9437012345'), consumer(902, 'asha das ', '9861055501'), consumer(901, 'Ravi Kumar ', '9000012340')];
 
-function listen(): ConsumerModel[][] {
-  const pushed: ConsumerModel[][] = [];
+function listen(): ConsumerListItem[][] {
+  const pushed: ConsumerListItem[][] = [];
   CustomerBloc.instance.consumers.listen((list) => pushed.push(list));
   return pushed;
 }
@@ -75,7 +50,7 @@ describe('CustomerBloc', () => {
   });
 
   it('pushes the current activity city’s consumers in the order read', async () => {
-    const read = vi.spyOn(AppDatabase.instance, 'getConsumers').mockResolvedValue(stored);
+    const read = vi.spyOn(AppDatabase.instance, 'getConsumerList').mockResolvedValue(stored);
     const pushed = listen();
     await CustomerBloc.instance.fetch();
     expect(read).toHaveBeenCalledWith(207);
@@ -84,7 +59,7 @@ describe('CustomerBloc', () => {
   });
 
   it('pushes an empty list when the database answers none', async () => {
-    vi.spyOn(AppDatabase.instance, 'getConsumers').mockResolvedValue([]);
+    vi.spyOn(AppDatabase.instance, 'getConsumerList').mockResolvedValue([]);
     const pushed = listen();
     await CustomerBloc.instance.fetch();
     expect(pushed).toEqual([[]]);
@@ -92,7 +67,7 @@ describe('CustomerBloc', () => {
 
   it('fails without a current activity and pushes nothing', async () => {
     SessionUtil.currentActivity = undefined;
-    const read = vi.spyOn(AppDatabase.instance, 'getConsumers').mockResolvedValue(stored);
+    const read = vi.spyOn(AppDatabase.instance, 'getConsumerList').mockResolvedValue(stored);
     const pushed = listen();
     await expect(CustomerBloc.instance.fetch()).rejects.toThrow(/current activity/);
     expect(read).not.toHaveBeenCalled();
@@ -100,8 +75,8 @@ describe('CustomerBloc', () => {
   });
 
   it('replaces the list at each fetch, the later completion winning', async () => {
-    let finishFirst!: (l: ConsumerModel[]) => void;
-    vi.spyOn(AppDatabase.instance, 'getConsumers')
+    let finishFirst!: (l: ConsumerListItem[]) => void;
+    vi.spyOn(AppDatabase.instance, 'getConsumerList')
       .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
       .mockResolvedValueOnce([stored[0]!]);
     const pushed = listen();
@@ -114,7 +89,7 @@ describe('CustomerBloc', () => {
   });
 
   it('gives a late listener nothing until the next push, and every listener the same lists', async () => {
-    vi.spyOn(AppDatabase.instance, 'getConsumers').mockResolvedValue(stored);
+    vi.spyOn(AppDatabase.instance, 'getConsumerList').mockResolvedValue(stored);
     const early = listen();
     await CustomerBloc.instance.fetch();
     const late = listen();
@@ -126,7 +101,7 @@ describe('CustomerBloc', () => {
 
   describe('onSearch', () => {
     beforeEach(async () => {
-      vi.spyOn(AppDatabase.instance, 'getConsumers').mockResolvedValue(stored);
+      vi.spyOn(AppDatabase.instance, 'getConsumerList').mockResolvedValue(stored);
       await CustomerBloc.instance.fetch();
     });
 

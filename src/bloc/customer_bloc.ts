@@ -3,7 +3,7 @@
 // actions refresh it after they have stored or sent a consumer.
 
 import { AppDatabase } from '../database/app_database';
-import type { ConsumerModel } from '../model/consumer_model';
+import type { ConsumerListItem } from '../model/consumer_model';
 import { SessionUtil } from '../util/session_util';
 import { StreamController, type Sink, type Stream } from './stream';
 
@@ -15,19 +15,29 @@ export class CustomerBloc {
     return (CustomerBloc._bloc ??= new CustomerBloc());
   }
 
-  /** The consumers read by the last `fetch`. */
-  readonly consumerList: ConsumerModel[] = [];
+  private list: readonly ConsumerListItem[] = [];
+  /**
+   * The search keys of `list`, index for index: each name and mobile number
+   * lower-cased once per fetch, so that a keystroke only compares.
+   */
+  private nameKeys: readonly string[] = [];
+  private mobileKeys: readonly string[] = [];
   /** Source of `consumers`; never closed. */
-  readonly consumerController = StreamController.broadcast<ConsumerModel[]>();
+  readonly consumerController = StreamController.broadcast<ConsumerListItem[]>();
 
   private constructor() {}
 
+  /** The consumers read by the last `fetch`. */
+  get consumerList(): readonly ConsumerListItem[] {
+    return this.list;
+  }
+
   /** The broadcast stream of consumer lists. */
-  get consumers(): Stream<ConsumerModel[]> {
+  get consumers(): Stream<ConsumerListItem[]> {
     return this.consumerController.stream;
   }
 
-  private get _update(): Sink<ConsumerModel[]> {
+  private get _update(): Sink<ConsumerListItem[]> {
     return this.consumerController.sink;
   }
 
@@ -39,17 +49,25 @@ export class CustomerBloc {
   async fetch(): Promise<void> {
     const activity = SessionUtil.currentActivity;
     if (activity === undefined) throw new Error('CustomerBloc.fetch: no current activity');
-    const list = await AppDatabase.instance.getConsumers(activity.activityCityId);
-    this.consumerList.length = 0;
-    this.consumerList.push(...list);
-    this._update.add([...this.consumerList]);
+    this.show(await AppDatabase.instance.getConsumerList(activity.activityCityId));
+  }
+
+  /** Keeps `list` as the fetched list, with its search keys, and pushes it. */
+  private show(list: readonly ConsumerListItem[]): void {
+    this.list = list;
+    this.nameKeys = list.map((c) => c.consumerName.toLowerCase());
+    this.mobileKeys = list.map((c) => c.contactMobile.toLowerCase());
+    this._update.add([...list]);
   }
 
   /** Pushes the consumers of the last fetch whose name or mobile number contains `query`, in any case. */
   onSearch(query: string): void {
     const q = query.toLowerCase();
-    this._update.add(
-      this.consumerList.filter((c) => c.consumerName.toLowerCase().includes(q) || c.contactMobile.toLowerCase().includes(q)),
-    );
+    const { list, nameKeys, mobileKeys } = this;
+    const found: ConsumerListItem[] = [];
+    for (let i = 0; i < list.length; i++) {
+      if (nameKeys[i]!.includes(q) || mobileKeys[i]!.includes(q)) found.push(list[i]!);
+    }
+    this._update.add(found);
   }
 }

@@ -210,6 +210,22 @@ describe('consumers', () => {
     expect((await db().getConsumers(7)).map((c) => c.consumerId)).toEqual([9, 5, 2]);
   });
 
+  it('lists the same consumers as cards with their rows\' values, and reads a card\'s whole row by its id', async () => {
+    await db().insertConsumerList([
+      consumer({ consumerId: 5, status: 0, name: 'ଆଶା ମହାନ୍ତି' }),
+      consumer({ consumerId: 9 }),
+      consumer({ consumerId: 7, activityCityId: 8 }),
+      consumer({ consumerId: 6, promoterId: USER_ID + 1 }),
+    ]);
+    const full = await db().getConsumers(7);
+    const cards = await db().getConsumerList(7);
+    expect(cards.map((c) => ({ ...c, mackNumber: c.mackNumber }))).toEqual(
+      full.map((c) => ({ id: c.id, consumerId: c.consumerId, consumerName: c.consumerName, contactMobile: c.contactMobile, date: c.date, status: c.status, mackNumber: c.mackNumber })),
+    );
+    expect(await db().getConsumer(cards[1]!.id)).toEqual(full[1]);
+    expect(await db().getConsumer(cards[0]!.id + 1000)).toBeUndefined();
+  });
+
   it('lists unsent consumers of every user and marks one as sent', async () => {
     await db().insertConsumerList([
       consumer({ consumerId: 1, status: 0 }),
@@ -427,6 +443,8 @@ describe('a database file that cannot be opened', () => {
     ['insertConsumerList', () => db().insertConsumerList([consumer({ consumerId: 1 })]), false],
     ['insertConsumer', () => db().insertConsumer(consumer({ consumerId: 1 })), false],
     ['getConsumers', () => db().getConsumers(7), []],
+    ['getConsumerList', () => db().getConsumerList(7), []],
+    ['getConsumer', () => db().getConsumer(1), undefined],
     ['getNotSyncedConsumers', () => db().getNotSyncedConsumers(), []],
     ['consumerSync', () => db().consumerSync(consumer({ consumerId: 1 })), false],
     ['insertFile', () => db().insertFile(file(1)), false],

@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { ActivityModel } from '../model/activity_model';
 import { ActivityReport } from '../model/activity_report';
 import { BrandModel } from '../model/brand_model';
-import { ConsumerModel } from '../model/consumer_model';
+import { ConsumerListItem, ConsumerModel } from '../model/consumer_model';
 import { FileModel } from '../model/file_model';
 import { OutboxEntry, OutboxState } from '../model/outbox_entry';
 import { SubBrand } from '../model/sub_brand';
@@ -302,6 +302,37 @@ export class AppDatabase {
     } catch (error) {
       this._print(describe(error));
       return [];
+    }
+  }
+
+  /**
+   * The customer list of one activity city: the signed-in user's consumers,
+   * newest server id first, each with only the columns a card and the search read.
+   */
+  async getConsumerList(activityCityId: number): Promise<ConsumerListItem[]> {
+    try {
+      const userId = storedUserId();
+      const rows = await this.run((db) =>
+        db.query(
+          `SELECT ${ConsumerListItem.COLUMNS.join(', ')} FROM customers WHERE promoter_id = ? AND activity_city_id = ? ORDER BY consumer_id DESC`,
+          [userId, activityCityId],
+        ),
+      );
+      return this.readRows(rows, 'customers', (r) => ConsumerListItem.fromJson(r));
+    } catch (error) {
+      this._print(describe(error));
+      return [];
+    }
+  }
+
+  /** One consumer's whole row by its row id; undefined when there is none or it cannot be read. */
+  async getConsumer(id: number): Promise<ConsumerModel | undefined> {
+    try {
+      const rows = await this.run((db) => db.query('SELECT * FROM customers WHERE id = ?', [id]));
+      return this.readRows(rows, 'customers', (r) => ConsumerModel.fromJson(r))[0];
+    } catch (error) {
+      this._print(describe(error));
+      return undefined;
     }
   }
 

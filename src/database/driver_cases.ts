@@ -204,6 +204,11 @@ export const driverCases: DriverCase[] = [
           'ascii first, then ü',
           'quote \' and "double"',
           'line\nbreak\ttab',
+          // Either side of the length up to which a text is read byte by byte.
+          'a'.repeat(48),
+          `${'a'.repeat(47)}é`,
+          `${'a'.repeat(46)}é`,
+          'a'.repeat(49),
           'ü'.repeat(50_000),
           'x'.repeat(100_000),
         ];
@@ -238,6 +243,17 @@ export const driverCases: DriverCase[] = [
         same(await roundTrip(db, 2, new Uint8Array([0, 1, 254, 255])), { w: new Uint8Array([0, 1, 254, 255]), kind: 'blob' }, 'blob');
         same((await roundTrip(db, 3, new Uint8Array(0))).kind, 'blob', 'empty blob');
         same(await db.query(`SELECT count(*) AS n FROM ${T} WHERE w IS NULL`), [{ n: 1 }], 'null rows');
+      }),
+  },
+  {
+    name: 'fails a query whose statement fails while stepping, and answers the next run of it',
+    run: (db) =>
+      withTable(db, async () => {
+        await db.batch([{ sql: `INSERT INTO ${T} (k, v) VALUES (?, ?)`, rows: [[1, '{"a":1}'], [2, 'not json'], [3, '[2]']] }]);
+        const read = `SELECT k, json(v) AS j FROM ${T} WHERE k >= ? ORDER BY k`;
+        await fails(db.query(read, [1]), /malformed|JSON/i, 'a row that is not JSON');
+        same(await db.query(read, [3]), [{ k: 3, j: '[2]' }], 'the same query past that row');
+        same(await db.query(`SELECT k AS x, v AS x FROM ${T} WHERE k = ?`, [1]), [{ x: '{"a":1}' }], 'two columns of one name: the later one');
       }),
   },
   {

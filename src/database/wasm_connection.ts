@@ -7,9 +7,10 @@
 // that is kept and reused (SQLite copies it: SQLITE_TRANSIENT), numbers go to
 // the 32-bit or 64-bit integer binding or the double one by value, and a value
 // that fits none of them exactly is refused, never cut. Queries bind the same
-// way and read their rows through the object API. Prepared statements are kept
-// per SQL text and reused, so a batch of thousands of rows compiles its
-// statement once.
+// way and read their rows through the direct exports as well: column names once
+// per query, each value by its stored type, text decoded straight from the WASM
+// memory. Prepared statements are kept per SQL text and reused, so a batch of
+// thousands of rows compiles its statement once.
 
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BatchStep, RunResult, SqlDriver, SqlRow, SqlValue } from './sql_driver';
@@ -32,6 +33,12 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const TWO_POW_63 = 2 ** 63;
 const FIRST_SCRATCH_BYTES = 4096;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+/** Texts up to this many bytes of plain ASCII are read byte by byte; longer ones or others by the decoder. */
+const SHORT_TEXT_BYTES = 48;
 
 /** The raw WASM exports used here (pointers and lengths are plain numbers, 64-bit integers bigints). */
 interface DirectExports {
@@ -45,6 +52,14 @@ interface DirectExports {
   sqlite3_bind_blob(stmt: number, index: number, blob: number, bytes: number, destructor: number): number;
   sqlite3_step(stmt: number): number;
   sqlite3_reset(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_name(stmt: number, index: number): number;
+  sqlite3_column_type(stmt: number, index: number): number;
+  sqlite3_column_int64(stmt: number, index: number): bigint;
+  sqlite3_column_double(stmt: number, index: number): number;
+  sqlite3_column_text(stmt: number, index: number): number;
+  sqlite3_column_blob(stmt: number, index: number): number;
+  sqlite3_column_bytes(stmt: number, index: number): number;
   sqlite3_total_changes64(db: number): bigint;
   sqlite3_last_insert_rowid(db: number): bigint;
   sqlite3_set_last_insert_rowid(db: number, rowid: bigint): void;
@@ -193,10 +208,89 @@ class DirectBinder {
   }
 }
 
+/**
+ * Reads result rows through the direct exports: each column by its stored
+ * type, integers as numbers where they are exact (else bigints, as the
+ * library's object API answers them), text decoded from the WASM memory and
+ * blobs copied out of it.
+ */
+class DirectReader {
+  private readonly x: DirectExports;
+  private readonly decoder = new TextDecoder();
+  /** A view of the WASM memory, taken anew when it no longer covers what is read (the memory grew). */
+  private heapView: Uint8Array = new Uint8Array(0);
+
+  constructor(private readonly sqlite3: Sqlite3) {
+    this.x = sqlite3.wasm.exports as DirectExports;
+  }
+
+  /** The result columns' names, in order. */
+  columnNames(stmt: number): string[] {
+    const n = this.x.sqlite3_column_count(stmt);
+    const names: string[] = new Array(n);
+    for (let i = 0; i < n; i++) names[i] = this.sqlite3.wasm.cstrToJs(this.x.sqlite3_column_name(stmt, i) as never) ?? '';
+    return names;
+  }
+
+  /** The current row, keyed by `names` (a later column of the same name wins). */
+  row(stmt: number, names: readonly string[]): SqlRow {
+    const row: SqlRow = {};
+    for (let i = 0; i < names.length; i++) row[names[i]!] = this.value(stmt, i);
+    return row;
+  }
+
+  private value(stmt: number, i: number): SqlValue {
+    const x = this.x;
+    switch (x.sqlite3_column_type(stmt, i)) {
+      case SQLITE_INTEGER: {
+        // Every 64-bit integer below 2^53 in size is exact as a double, and no larger one rounds into that range.
+        const d = x.sqlite3_column_double(stmt, i);
+        if (Number.isSafeInteger(d)) return d;
+        return x.sqlite3_column_int64(stmt, i);
+      }
+      case SQLITE_FLOAT:
+        return x.sqlite3_column_double(stmt, i);
+      case SQLITE_TEXT: {
+        const at = x.sqlite3_column_text(stmt, i);
+        return this.text(at, x.sqlite3_column_bytes(stmt, i));
+      }
+      case SQLITE_BLOB: {
+        const n = x.sqlite3_column_bytes(stmt, i);
+        if (n === 0) return new Uint8Array(0);
+        const at = x.sqlite3_column_blob(stmt, i);
+        return this.heap(at + n).slice(at, at + n);
+      }
+      default:
+        return null;
+    }
+  }
+
+  private text(at: number, n: number): string {
+    if (n === 0) return '';
+    const heap = this.heap(at + n);
+    if (n <= SHORT_TEXT_BYTES) {
+      let s = '';
+      for (let i = at; i < at + n; i++) {
+        const c = heap[i]!;
+        if (c >= 0x80) return this.decoder.decode(heap.subarray(at, at + n));
+        s += String.fromCharCode(c);
+      }
+      return s;
+    }
+    return this.decoder.decode(heap.subarray(at, at + n));
+  }
+
+  private heap(end: number): Uint8Array {
+    if (this.heapView.length < end) this.heapView = this.sqlite3.wasm.heap8u();
+    return this.heapView;
+  }
+}
+
 export class WasmConnection {
   private readonly statements = new Map<string, Statement>();
   private readonly x: DirectExports;
   private readonly binder: DirectBinder;
+  private readonly reader: DirectReader;
   private readonly dbPointer: number;
 
   constructor(
@@ -206,6 +300,7 @@ export class WasmConnection {
     this.x = sqlite3.wasm.exports as DirectExports;
     this.dbPointer = db.pointer as unknown as number;
     this.binder = new DirectBinder(sqlite3, this.dbPointer);
+    this.reader = new DirectReader(sqlite3);
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): RunResult {
@@ -213,14 +308,21 @@ export class WasmConnection {
   }
 
   query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    const stmt = this.statement(sql);
+    const stmt = pointerOf(this.statement(sql));
+    const x = this.x;
     try {
-      this.binder.bindAll(pointerOf(stmt), params);
+      this.binder.bindAll(stmt, params);
+      const names = this.reader.columnNames(stmt);
       const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push({ ...(stmt.get({}) as SqlRow) });
-      return rows;
+      for (;;) {
+        const rc = x.sqlite3_step(stmt);
+        if (rc === SQLITE_DONE) return rows;
+        if (rc !== SQLITE_ROW) throw this.binder.error(rc);
+        rows.push(this.reader.row(stmt, names));
+      }
     } finally {
-      quietReset(stmt);
+      // A failed step leaves its error code on the reset as well; the caller already has the error.
+      x.sqlite3_reset(stmt);
     }
   }
 
@@ -308,14 +410,6 @@ export class WasmConnection {
 
 function pointerOf(stmt: Statement): number {
   return stmt.pointer as unknown as number;
-}
-
-function quietReset(stmt: Statement): void {
-  try {
-    stmt.reset();
-  } catch {
-    // A failed step leaves its error on the statement; the caller already has it.
-  }
 }
 
 /** The driver interface over a connection: each call runs at once and answers a settled promise. */

@@ -2,6 +2,7 @@
 // answered by a promise.
 
 import { log } from '../platform/log';
+import { createSqliteWorker, OPEN_REQUEST_ID, takeEarlyWorker } from './early_start';
 import type { SchemaReport } from './schema';
 import { databaseUnavailable, type BatchStep, type RunResult, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
 import type { OpenResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
@@ -14,9 +15,11 @@ export class WorkerDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
   private broken?: Error;
 
+  /** `openSent`: the worker was started at the top of the entry and has its open request already. */
   private constructor(
     private readonly worker: Worker,
     filename: string,
+    openSent: boolean,
   ) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const reply = event.data;
@@ -28,7 +31,8 @@ export class WorkerDriver implements SqlDriver {
     };
     worker.onerror = (event: ErrorEvent) => this.fail(new Error(`SQLite worker failed: ${event.message}`));
     worker.onmessageerror = () => this.fail(new Error('SQLite worker sent an unreadable message'));
-    this.schemaOpened = this.send({ op: 'open', filename }).then((result) => {
+    const open = openSent ? this.awaitSent(OPEN_REQUEST_ID) : this.send({ op: 'open', filename });
+    this.schemaOpened = open.then((result) => {
       const opened = result as OpenResult;
       if (!opened.persistent) log.print('The database is kept in memory only; a reload loses it.', opened.note ?? '');
       else if (opened.journalMode !== 'truncate') log.print('The database journal mode is', opened.journalMode);
@@ -40,13 +44,24 @@ export class WorkerDriver implements SqlDriver {
   readonly schemaOpened: Promise<SchemaReport>;
 
   /**
-   * Starts the worker and asks it to open `filename` in the origin-private file
+   * Takes the worker started at the top of the entry (its open already asked),
+   * or starts one and asks it to open `filename` in the origin-private file
    * system. Answers at once: later requests are handled after the open, and
    * fail with its error when it failed.
    */
   static start(filename: string): WorkerDriver {
-    return new WorkerDriver(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }), filename);
+    const early = takeEarlyWorker(filename);
+    if (!early) return new WorkerDriver(createSqliteWorker(), filename, false);
+    const driver = new WorkerDriver(early.worker, filename, true);
+    // What the worker sent before this driver listened, in order.
+    for (const event of early.events) {
+      if (event.type === 'message') early.worker.onmessage?.(event as MessageEvent);
+      else if (event.type === 'error') early.worker.onerror?.(event as ErrorEvent);
+      else early.worker.onmessageerror?.(event as MessageEvent);
+    }
+    return driver;
   }
+
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return (await this.send({ op: 'execute', sql, params })) as RunResult;
@@ -71,6 +86,12 @@ export class WorkerDriver implements SqlDriver {
   async close(): Promise<void> {
     await this.send({ op: 'close' });
     this.worker.terminate();
+  }
+
+  /** The answer to a request posted before this driver took the worker. */
+  private awaitSent(id: number): Promise<WorkerResult> {
+    this.nextId = Math.max(this.nextId, id + 1);
+    return new Promise<WorkerResult>((resolve, reject) => this.pending.set(id, { resolve, reject }));
   }
 
   private send(body: RequestBody): Promise<WorkerResult> {

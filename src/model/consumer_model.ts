@@ -189,7 +189,7 @@ export class ConsumerModel {
 
   /** The contact mobile masked for display: six x and its characters 7 to 10. */
   get mackNumber(): string {
-    return `xxxxxx${this.contactMobile.substring(6, 10)}`;
+    return maskedMobile(this.contactMobile);
   }
 
   /** The `customers` row. The brand and the questions are not kept: "brand_id" is 0 and "questions" "". */
@@ -406,5 +406,53 @@ export class ConsumerModel {
       }
     }
     return out;
+  }
+}
+
+/** A contact mobile masked for display: six x and its characters 7 to 10. */
+export function maskedMobile(contactMobile: string): string {
+  return `xxxxxx${contactMobile.substring(6, 10)}`;
+}
+
+/**
+ * One card of the customer list: what the card shows and the search reads,
+ * nothing more (the list holds thousands). The full record is read by `id`
+ * when it is needed (the card's upload).
+ */
+export class ConsumerListItem {
+  /** The columns of the `customers` row that a list item is read from. */
+  static readonly COLUMNS = ['id', 'consumer_id', 'consumer_name', 'contact_mobile', 'date', 'status'] as const;
+
+  readonly id: number;
+  readonly consumerId: number;
+  readonly consumerName: string;
+  readonly contactMobile: string;
+  readonly date: string;
+  readonly status: number;
+
+  constructor(f: Pick<ConsumerModel, 'consumerId' | 'consumerName' | 'contactMobile' | 'date' | 'status'> & { id: number }) {
+    this.id = f.id;
+    this.consumerId = f.consumerId;
+    this.consumerName = f.consumerName;
+    this.contactMobile = f.contactMobile;
+    this.date = f.date;
+    this.status = f.status;
+  }
+
+  get mackNumber(): string {
+    return maskedMobile(this.contactMobile);
+  }
+
+  /** Reads the list columns of a `customers` row. */
+  static fromJson(json: unknown): ConsumerListItem {
+    const m = asMap(json, 'consumer row');
+    return new ConsumerListItem({
+      id: reqInt(m, 'id'),
+      consumerId: reqInt(m, 'consumer_id'),
+      consumerName: reqText(m, 'consumer_name'),
+      contactMobile: reqText(m, 'contact_mobile'),
+      date: reqText(m, 'date'),
+      status: reqInt(m, 'status'),
+    });
   }
 }

@@ -119,8 +119,24 @@ export function createCapacitorFiles(): AppFiles {
         return false;
       }
     },
+    /**
+     * A file copy on the platform: the bytes never pass through the script (no
+     * read, no base64 text). An address (blob:, http(s):, data:) is read and written.
+     */
     async copy(from, to) {
-      await this.write(to, await this.read(from));
+      if (/^(blob|https?|capacitor|data):/i.test(from)) {
+        await this.write(to, await this.read(from));
+        return;
+      }
+      const { Filesystem, Directory } = await fs();
+      const r = await root();
+      const target = inside(r, to);
+      const rel = relativeTo(r, from);
+      await Filesystem.copy(
+        rel !== undefined
+          ? { from: rel, directory: Directory.Data, to: target, toDirectory: Directory.Data }
+          : { from, to: target, toDirectory: Directory.Data },
+      );
     },
     async rename(from, to) {
       const { Filesystem, Directory } = await fs();
@@ -179,7 +195,12 @@ export function createNodeFiles(directory?: string): AppFiles {
       }
     },
     async copy(from, to) {
-      await this.write(to, await this.read(from));
+      const f = await fsp();
+      const r = await root();
+      const rel = inside(r, to);
+      const dir = rel.includes('/') ? `${r}/${rel.slice(0, rel.lastIndexOf('/'))}` : r;
+      await f.mkdir(dir, { recursive: true });
+      await f.copyFile(from, to);
     },
     async rename(from, to) {
       const r = await root();

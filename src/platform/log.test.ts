@@ -1,8 +1,8 @@
 // The log facade's redaction: what must never be printed, in every form it
 // comes in, and what must stay readable.
 
-import { describe, expect, it } from 'vitest';
-import { redact } from './log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { log, redact } from './log';
 
 const JWT = 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiIxMjM0NTY3ODkwIiwibmFtZSI6IkpvaG4ifQ.SflKxwRJSMeKKF2QT4fwpMeJf36POk6yJV_adQssw5c';
 const BASE64 = 'QWxhZGRpbjpvcGVuIHNlc2FtZQ9x7Yk2mPq4Lw8RtZ3vN6bHc1sD5fG0jK';
@@ -70,5 +70,36 @@ describe('redact', () => {
   ])('leaves %s readable', (_name, value) => {
     const out = redact(value);
     expect(out).toBe(typeof value === 'string' ? value : JSON.stringify(value));
+  });
+});
+
+describe('console output in the browser', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    log.setSink((line) => console.log(line));
+  });
+
+  it('prints each line as a background task after the work that logged it, in order, redacted when logged', () => {
+    const tasks: Array<() => void> = [];
+    vi.stubGlobal('window', { addEventListener: () => undefined });
+    vi.stubGlobal('scheduler', { postTask: (task: () => void) => (tasks.push(task), Promise.resolve()) });
+    const printed: string[] = [];
+    log.setSink((line) => printed.push(line));
+    const body = { mobile: '9876543210', step: 'copy' };
+    log.print('submit', body);
+    log.print('sent');
+    body.step = 'changed after logging';
+    expect(printed).toEqual([]);
+    for (const task of tasks.splice(0)) task();
+    expect(printed).toEqual(['submit {"mobile":"******3210","step":"copy"}', 'sent']);
+  });
+
+  it('prints at once where there is no task scheduler', () => {
+    vi.stubGlobal('window', { addEventListener: () => undefined });
+    vi.stubGlobal('scheduler', undefined);
+    const printed: string[] = [];
+    log.setSink((line) => printed.push(line));
+    log.print('now');
+    expect(printed).toEqual(['now']);
   });
 });

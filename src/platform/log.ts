@@ -129,8 +129,47 @@ function emit(parts: unknown[]): void {
   if (quiet && !tap) return;
   const line = parts.map((p) => redact(p)).join(' ');
   tap?.(line);
-  if (!quiet) sink(line);
+  if (!quiet) write(line);
 }
+
+// In the browser the console output waits for the page to have nothing more
+// urgent to do: printing costs milliseconds a line on a slow phone, and a line
+// logged on the way to a request (a survey's submit) must not hold the request
+// back. Each line is its own background task, in order; the line itself is
+// made (and redacted) at once. Without the browser's task scheduler (Node,
+// older web views) lines are printed at once.
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+const pending: string[] = [];
+
+function backgroundScheduler(): BackgroundScheduler | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const scheduler = (globalThis as { scheduler?: Partial<BackgroundScheduler> }).scheduler;
+  return typeof scheduler?.postTask === 'function' ? (scheduler as BackgroundScheduler) : undefined;
+}
+
+function write(line: string): void {
+  const scheduler = backgroundScheduler();
+  if (!scheduler) {
+    sink(line);
+    return;
+  }
+  pending.push(line);
+  void scheduler.postTask(printNext, { priority: 'background' }).catch(() => undefined);
+}
+
+function printNext(): void {
+  const line = pending.shift();
+  if (line !== undefined) sink(line);
+}
+
+/** Prints every line still waiting (the page is going away). */
+function printPending(): void {
+  while (pending.length > 0) printNext();
+}
+
+if (typeof window !== 'undefined') window.addEventListener('pagehide', printPending);
 
 function developmentBuild(): boolean {
   try {

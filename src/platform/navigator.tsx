@@ -1,7 +1,7 @@
 // A stack of routes, all mounted: a lower route keeps its state while another
 // is shown over it. `push` answers the value given to `pop`.
 
-import { useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { RouteContext, type RouteEntry } from './route_context';
 import { log } from './log';
 
@@ -85,10 +85,11 @@ export class NavigatorState {
     return this.pop();
   }
 
-  subscribe(listener: Listener): () => void {
+  /** Calls `listener` after each change of the routes; answers the unsubscribe. */
+  readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   private makeEntry<T>(builder: () => ReactNode, options: RouteOptions): { entry: RouteEntry; done: Promise<T | undefined> } {
     let resolve!: (v: T | undefined) => void;
@@ -149,11 +150,13 @@ export function useBackGuard(route: RouteEntry | null, handle: () => void, activ
   }, [route, handle, active]);
 }
 
-/** Renders every route; only the top one is visible and reachable. */
+/**
+ * Renders every route; only the top one is visible and reachable. A change
+ * made before the view has subscribed (a first screen that navigates at once)
+ * is drawn as well: the store hook compares the routes when it subscribes.
+ */
 export function NavigatorView({ navigator = navigatorKey.currentState }: { navigator?: NavigatorState }): ReactNode {
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => navigator.subscribe(force), [navigator]);
-  const routes = navigator.routes;
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
   return (
     <>
       {routes.map((route, i) => {

@@ -29,8 +29,8 @@ export class FileUtil {
     const directory = await files.dataDirectory();
     const sourceName = 'path' in file ? (file.name ?? file.path) : file.name;
     const path = joinPath(directory, `${uuidv4()}.${extensionOf(sourceName)}`);
-    const bytes = 'path' in file ? await files.read(file.path) : new Uint8Array(await file.arrayBuffer());
-    await files.write(path, bytes);
+    if ('path' in file) await files.copy(file.path, path);
+    else await files.write(path, new Uint8Array(await file.arrayBuffer()));
     return path;
   }
 

@@ -9,7 +9,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigatorKey } from '../../platform/navigator';
 import { showAppDialog } from '../../platform/overlay_stack';
 import { useRouteState } from '../../platform/state';
-import type { ConsumerModel } from '../../model/consumer_model';
+import type { ConsumerListItem } from '../../model/consumer_model';
 import { AppColors } from '../../style/styles';
 import { showWarningSheet } from '../../bottomsheet/warning_bottom_sheet';
 import { surveyScreens } from '../../survey/survey_screens';
@@ -120,7 +120,7 @@ function AddButton({ build, onTap }: { build: object; onTap: () => void }): Reac
  * The height of a card's row (card and its margins): fixed, so the list never
  * measures rows; a card that is not sent has the upload icon's row as well.
  */
-export function rowHeight(consumer: ConsumerModel): number {
+export function rowHeight(consumer: ConsumerListItem): number {
   return consumer.status === 1 ? SENT_ROW_HEIGHT : UNSENT_ROW_HEIGHT;
 }
 /** The card's margins above and below. */
@@ -131,7 +131,7 @@ const UNSENT_CARD_HEIGHT = 92;
 const SENT_ROW_HEIGHT = SENT_CARD_HEIGHT + 2 * CARD_MARGIN;
 const UNSENT_ROW_HEIGHT = UNSENT_CARD_HEIGHT + 2 * CARD_MARGIN;
 
-export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: { consumer: ConsumerModel; onUpload: (c: ConsumerModel) => void }): ReactNode {
+export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: { consumer: ConsumerListItem; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const t = LocalizationUtil.getLocale;
   const synced = consumer.status === 1;
   const status = synced ? 'synced' : 'not synced';
@@ -163,7 +163,7 @@ export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: {
 });
 
 /** Every consumer card, only the visible ones mounted; with no consumers, the "no_customer_found" text. */
-function ConsumerList({ consumers, onUpload }: { consumers: ConsumerModel[]; onUpload: (c: ConsumerModel) => void }): ReactNode {
+function ConsumerList({ consumers, onUpload }: { consumers: ConsumerListItem[]; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: consumers.length,
@@ -228,8 +228,8 @@ export function CustomerView({ title }: { title: string }): ReactNode {
   const state = useRouteState('CustomerView', (w: CustomerViewProps) => new _CustomerViewState(w), { title, actions });
   const t = LocalizationUtil.getLocale;
   // A new object at every rebuild: the memory figures are asked anew each time.
-  const build = {};
-  const onUpload = useRef((c: ConsumerModel) => void state.upload(c)).current;
+  const build = useRef({}).current;
+  const onUpload = useRef((c: ConsumerListItem) => void state.upload(c)).current;
   let body: ReactNode;
   if (state.hasError) body = <Centred><RegularText text={t('something_went_wrong')} testId="customer-error" /></Centred>;
   else if (state.consumers === undefined) body = <Centred><IonSpinner name="circular" color="primary" data-testid="customer-loading" /></Centred>;

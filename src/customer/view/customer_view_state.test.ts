@@ -18,7 +18,7 @@ import { NetworkUtil } from '../../util/network_util';
 import { SessionUtil } from '../../util/session_util';
 import { PrefKey, StorageUtil } from '../../util/storage_util';
 import { shown, surveyedConsumer, useStandIns, USER_ID } from '../../repository/test_env';
-import type { ConsumerModel } from '../../model/consumer_model';
+import { ConsumerListItem, type ConsumerModel } from '../../model/consumer_model';
 import type { OutboxEntry } from '../../model/outbox_entry';
 import { resetAppOutboxForTests } from '../../survey/engine/app_outbox';
 import { consumerEntry } from '../../survey/engine/outbox_entries';
@@ -359,14 +359,15 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['the sync picture twice', (st: ReturnType<typeof open>, c: ReturnType<typeof surveyedConsumer>) => [st.syncAll(), st.syncAll()]],
-    ['a card\'s icon twice', (st: ReturnType<typeof open>, c: ReturnType<typeof surveyedConsumer>) => [st.upload(c), st.upload(c)]],
-    ['the sync picture, then a card\'s icon', (st: ReturnType<typeof open>, c: ReturnType<typeof surveyedConsumer>) => [st.syncAll(), st.upload(c)]],
+    ['the sync picture twice', (st: ReturnType<typeof open>, c: ConsumerListItem) => [st.syncAll(), st.syncAll()]],
+    ['a card\'s icon twice', (st: ReturnType<typeof open>, c: ConsumerListItem) => [st.upload(c), st.upload(c)]],
+    ['the sync picture, then a card\'s icon', (st: ReturnType<typeof open>, c: ConsumerListItem) => [st.syncAll(), st.upload(c)]],
   ])('a tap before the first upload\'s overlay is up starts nothing: %s', async (_name, taps) => {
     const state = open();
     await expect.poll(() => state.consumers).toBeDefined();
     const overlay = spy(LoadingUtil, 'show');
-    await Promise.all(taps(state, surveyedConsumer({ status: 0 })));
+    const c = surveyedConsumer({ status: 0 });
+    await Promise.all(taps(state, new ConsumerListItem({ ...c, id: 1 })));
     expect(overlay).toHaveBeenCalledTimes(1);
     expect(LoadingUtil.isLoadingShown).toBe(false);
     // The next tap, once the first has ended, runs again.
@@ -374,21 +375,38 @@ describe('uploads', () => {
     expect(overlay).toHaveBeenCalledTimes(2);
   });
 
-  it('the per-card upload reloads the list only when the server answered', async () => {
+  it('the per-card upload sends the card\'s whole row and reloads the list only when the server answered', async () => {
+    const unsent = surveyedConsumer({ consumerId: 801, status: 0 });
+    await AppDatabase.instance.insertConsumerList([unsent]);
     const state = open();
-    await expect.poll(() => state.consumers).toBeDefined();
+    await expect.poll(() => state.consumers?.length).toBe(1);
+    const card = state.consumers![0]!;
+    const [row] = await AppDatabase.instance.getConsumers(unsent.activityCityId);
     const fetch = spy(CustomerBloc.instance, 'fetch');
     spy(state.repository, 'syncCustomer').mockResolvedValueOnce(undefined).mockResolvedValueOnce('{"status":"success"}');
-    const consumer = surveyedConsumer({ status: 0 });
-    await state.upload(consumer);
+    await state.upload(card);
+    expect(state.repository.syncCustomer).toHaveBeenLastCalledWith(row);
     expect(fetch).not.toHaveBeenCalled();
-    await state.upload(consumer);
+    await state.upload(card);
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(LoadingUtil.isLoadingShown).toBe(false);
     stubConnectivity.type = 'ethernet';
-    await state.upload(consumer);
+    await state.upload(card);
     expect(state.repository.syncCustomer).toHaveBeenCalledTimes(2);
     expect(NetworkUtil.instance.connectionType).toBe('ethernet');
+  });
+
+  it('the upload of a card whose row is gone sends nothing, says so and reads the list again', async () => {
+    await AppDatabase.instance.insertConsumerList([surveyedConsumer({ consumerId: 802, status: 0 })]);
+    const state = open();
+    await expect.poll(() => state.consumers?.length).toBe(1);
+    const card = state.consumers![0]!;
+    await AppDatabase.instance.clear();
+    await state.upload(card);
+    expect(env().received('/api/v2/consumer/sync')).toHaveLength(0);
+    expect(shown(env())).toContainEqual(['Something went wrong', 'error']);
+    expect(LoadingUtil.isLoadingShown).toBe(false);
+    await expect.poll(() => state.consumers?.length).toBe(0);
   });
 });
 

@@ -6,12 +6,12 @@ import { State } from '../../platform/state';
 import { log } from '../../platform/log';
 import { CustomerBloc } from '../../bloc/customer_bloc';
 import type { StreamSubscription } from '../../bloc/stream';
-import type { ConsumerModel } from '../../model/consumer_model';
+import { AppDatabase } from '../../database/app_database';
+import type { ConsumerListItem } from '../../model/consumer_model';
 import { formatDateTime, isJsonMap, parseDateTime } from '../../model/json';
 import { Warning } from '../../model/warning';
 import { ApiClient } from '../../network/api_client';
 import { Repository } from '../../repository/repository';
-import { AppDatabase } from '../../database/app_database';
 import { appOutbox } from '../../survey/engine/app_outbox';
 import { mergeOutbox } from './outbox_cards';
 import { AudioRecorderService } from '../../service/audio_recorder_service';
@@ -76,7 +76,7 @@ export class _CustomerViewState extends State<CustomerViewProps> {
   /** The search field's text. */
   searchText = '';
   /** The list shown; undefined until the first list arrives. */
-  consumers: ConsumerModel[] | undefined;
+  consumers: ConsumerListItem[] | undefined;
   /** The list could not be read. */
   hasError = false;
   /** True while the add button's chain runs; taps are ignored then. */
@@ -96,7 +96,7 @@ export class _CustomerViewState extends State<CustomerViewProps> {
   }
 
   /** Shows a list of the table with the outbox's cards and unsynced marks merged in. */
-  private async showList(list: ConsumerModel[]): Promise<void> {
+  private async showList(list: ConsumerListItem[]): Promise<void> {
     const seq = ++this.listSeq;
     const cityId = SessionUtil.currentActivity?.activityCityId;
     const entries = cityId === undefined ? [] : await AppDatabase.instance.getPendingOutboxOf(cityId);
@@ -175,26 +175,37 @@ export class _CustomerViewState extends State<CustomerViewProps> {
   }
 
   /** The cloud icon of an unsent card. */
-  upload(consumer: ConsumerModel): Promise<void> {
-    return this.oneUpload(() => this._upload(consumer)).then(() => undefined);
+  upload(card: ConsumerListItem): Promise<void> {
+    return this.oneUpload(() => this._upload(card)).then(() => undefined);
   }
 
-  private async _upload(consumer: ConsumerModel): Promise<void> {
+  /** A kept survey goes from the outbox; another card's whole row is read by its id and sent. */
+  private async _upload(card: ConsumerListItem): Promise<void> {
     if (!(await NetworkUtil.instance.isConnected())) {
       ToastUtil.showToast(LocalizationUtil.getLocale('internet_error'), { type: ToastType.error });
       return;
     }
     LoadingUtil.show();
     let reply: string | undefined;
-    const entryId = this.entryOf.get(consumer.consumerId);
+    let gone = false;
+    const entryId = this.entryOf.get(card.consumerId);
     try {
       // A kept survey goes from the outbox with its own key: the record if it is unsent, else only its files.
       if (entryId !== undefined) await appOutbox().resend(entryId);
-      else reply = await this.repository.syncCustomer(consumer);
+      else {
+        const consumer = await AppDatabase.instance.getConsumer(card.id);
+        if (consumer) reply = await this.repository.syncCustomer(consumer);
+        else gone = true;
+      }
     } finally {
       LoadingUtil.hide();
     }
-    if (entryId !== undefined || (reply !== undefined && reply !== null)) this.fetch();
+    if (gone) {
+      // The row was deleted (or cannot be read) since the list was read: nothing is sent, the list is read again.
+      log.print(`consumer row ${card.id} not read for its upload`);
+      ToastUtil.showToast(LocalizationUtil.getLocale('something_went_wrong'), { type: ToastType.error });
+    }
+    if (gone || entryId !== undefined || (reply !== undefined && reply !== null)) this.fetch();
   }
 
   // ---- the add button ----

@@ -2,49 +2,29 @@
 // are not yet on the server is not shown as synced, and a kept survey that
 // never reached the server has a card of its own (name, masked mobile, date).
 
-import { ConsumerModel } from '../../model/consumer_model';
+import { ConsumerListItem } from '../../model/consumer_model';
 import { OutboxState, type OutboxEntry } from '../../model/outbox_entry';
 
-/** The card of a kept survey the server has not confirmed: its id is the entry's row id, negated (never a server id). */
-export function unsentCard(entry: OutboxEntry): ConsumerModel {
-  return new ConsumerModel({
-    id: null,
-    promoterId: entry.promoterId,
-    activityId: entry.activityId,
-    activityCityId: entry.activityCityId,
-    brandId: 0,
+/** The card of a kept survey the server has not confirmed: its ids are the entry's row id, negated (never a row or server id). */
+export function unsentCard(entry: OutboxEntry): ConsumerListItem {
+  return new ConsumerListItem({
+    id: -(entry.id ?? 0),
     consumerId: -(entry.id ?? 0),
     consumerName: entry.consumerName,
-    consumerFirstName: '',
-    consumerLastName: '',
     contactMobile: entry.contactMobile,
-    gender: '',
-    age: '',
-    freeSampleGiven: 0,
-    geotag: '',
-    pincode: 0,
-    latitude: 0,
-    longitude: 0,
-    reasonFreeSample: '',
-    reasonSelling: '',
-    questions: '',
-    status: 0,
     date: entry.date,
-    paymentMethod: null,
-    videoShown: null,
+    status: 0,
   });
 }
 
 /** A stored consumer shown as not synced (its files are still to go). */
-function shownUnsynced(consumer: ConsumerModel): ConsumerModel {
-  const copy = Object.assign(Object.create(Object.getPrototypeOf(consumer) as object) as ConsumerModel, consumer);
-  copy.status = 0;
-  return copy;
+function shownUnsynced(consumer: ConsumerListItem): ConsumerListItem {
+  return new ConsumerListItem({ ...consumer, status: 0 });
 }
 
 export interface OutboxCards {
   /** The list to show: the unsent surveys' cards first (newest first), then the consumers. */
-  consumers: ConsumerModel[];
+  consumers: ConsumerListItem[];
   /** The outbox entry of each card that has one, by the card's consumer id. */
   entryOf: Map<number, number>;
 }
@@ -54,7 +34,7 @@ export interface OutboxCards {
  * consumers read from the table; `query` filters the unsent cards as the
  * list's search filters the consumers (name or mobile, any case).
  */
-export function mergeOutbox(consumers: readonly ConsumerModel[], entries: readonly OutboxEntry[], query = ''): OutboxCards {
+export function mergeOutbox(consumers: readonly ConsumerListItem[], entries: readonly OutboxEntry[], query = ''): OutboxCards {
   const entryOf = new Map<number, number>();
   const waiting = new Map<number, number>();
   for (const e of entries) if (e.id !== null && e.consumerId !== null && e.state !== OutboxState.done) waiting.set(e.consumerId, e.id);

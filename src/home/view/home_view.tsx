@@ -29,7 +29,6 @@ import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/te
 import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/containers';
 import { _HomeViewState, locationName, typeKey, type HomeViewActions } from './home_view_state';
 import { memoryArea } from '../../customer/view/customer_gauges';
-import { onSupervisorClick } from './supervisor_actions';
 import type { HomeDrawerProps } from './home_drawer';
 
 // Its own chunk, fetched when the list is first opened.
@@ -64,7 +63,9 @@ const prompts = () => promptViews;
 
 const actions: HomeViewActions = {
   openCustomerList: (title) => void navigatorKey.currentState.push(() => <CustomerView title={title} />, { name: 'customers' }),
-  onSupervisorClick: (activity) => void onSupervisorClick(activity),
+  // A supervisor's sheet is not part of the home screen's first script: its module comes with the first tap.
+  onSupervisorClick: (activity) =>
+    void import('./supervisor_actions').then((m) => m.onSupervisorClick(activity)).catch((e: unknown) => log.print('supervisor actions not loaded', e)),
   // The prompts come a second or more after the list; their views are a chunk of their own.
   showDownloadPrompt: async () => (await prompts()).showDownloadPrompt(),
   showUpdateDialog: () => void prompts().then((m) => m.showUpdateDialog()),

@@ -1,0 +1,89 @@
+// Building the app and serving built pages to the benches: a directory,
+// read-only, on a free loopback port, nothing outside it, never cached.
+
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin } from 'vite';
+import type { DevServers } from '../devserver/server';
+
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+
+/** A production build of the app into `outDir`, speaking to the stand-ins `servers`. */
+export async function buildApp(outDir: string, servers: DevServers, plugins: Plugin[] = []): Promise<void> {
+  process.env.VITE_API_ORIGIN_UAT = servers.apiOrigin;
+  process.env.VITE_STOCK_ORIGIN_DEMO = servers.stockOrigin;
+  process.env.VITE_FALLBACK_TOKEN = 'dev-fallback-token-0000';
+  process.env.VITE_STOCK_TOKEN = 'dev-stock-token-0000';
+  await build({
+    root: REPO,
+    configFile: join(REPO, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'error',
+    plugins,
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.mp4': 'video/mp4',
+};
+
+export async function serveDir(root: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    void (async () => {
+      let path: string;
+      try {
+        path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+      } catch {
+        res.writeHead(400).end();
+        return;
+      }
+      if (path.endsWith('/')) path += 'index.html';
+      const file = normalize(join(root, path));
+      const info = file.startsWith(root + sep) ? await stat(file).catch(() => undefined) : undefined;
+      if (!info?.isFile()) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, {
+        'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'content-length': info.size,
+        'cache-control': 'no-store',
+      });
+      createReadStream(file).pipe(res);
+    })();
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+/** Closes the servers, their open connections too. */
+export async function closeServers(servers: readonly Server[]): Promise<void> {
+  await Promise.all(
+    servers.map(
+      (s) =>
+        new Promise<void>((done) => {
+          s.closeAllConnections();
+          s.close(() => done());
+        }),
+    ),
+  );
+}
