@@ -11,6 +11,19 @@ import { lateReplyThenSecondTap, reloadDuringHeldSend, type SurveyRoad } from '.
 
 const ACTIVITY = 'TOLV Cresto Free Hair Colouring Camp';
 
+/**
+ * The consumer's name and age, each field tapped before it is typed into, as a
+ * promoter does: the form has just been unlocked, and a field given its text
+ * without a tap can miss the focus while the unlocked form is drawn again.
+ */
+async function particularsByTouch(page: Page): Promise<void> {
+  for (const [field, text] of [['first-name', 'Meera'], ['last-name', 'Joshi'], ['age', '33']] as const) {
+    await page.getByTestId(field).click();
+    await page.getByTestId(field).fill(text);
+    await expect(page.getByTestId(field)).toHaveValue(text);
+  }
+}
+
 /** The screen opened, the code confirmed, the particulars and every shown question answered. */
 async function readyToSubmit(page: Page, context: BrowserContext): Promise<void> {
   await openSurvey(page, context, ACTIVITY);
@@ -22,9 +35,8 @@ async function readyToSubmit(page: Page, context: BrowserContext): Promise<void>
   await page.keyboard.type(CODE);
   await page.getByTestId('fhc-validate-otp').click();
   await expect(page.getByTestId('fhc-code')).toHaveAttribute('data-phase', 'verified');
-  await page.getByTestId('first-name').fill('Meera');
-  await page.getByTestId('last-name').fill('Joshi');
-  await page.getByTestId('age').fill('33');
+  await expect(page.locator('[data-testid="fhc-absorb"][data-locked="true"]')).toHaveCount(0);
+  await particularsByTouch(page);
   await page.getByTestId('gender').getByTestId('radio-choice').filter({ hasText: en.Female }).click();
   for (let round = 0; round < 4; round++) {
     for (const q of await page.getByTestId('single-select').all()) {
@@ -91,9 +103,7 @@ test.describe('the free hair-colouring screen', () => {
     await expect(page.locator('[data-testid="fhc-absorb"][data-locked="true"]')).toHaveCount(0);
     await expect(page.getByTestId('mobile')).toHaveAttribute('readonly', '');
 
-    await page.getByTestId('first-name').fill('Meera');
-    await page.getByTestId('last-name').fill('Joshi');
-    await page.getByTestId('age').fill('33');
+    await particularsByTouch(page);
     await page.getByTestId('gender').getByTestId('radio-choice').filter({ hasText: en.Female }).click();
     await page.getByTestId('submit').click();
     await expectToast(page, en.need_to_select, 'error');

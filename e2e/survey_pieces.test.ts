@@ -393,7 +393,8 @@ test.describe('training video', () => {
     await expect(page.getByTestId('video-player')).toHaveCount(0);
     expect(await result).toBe(true);
     expect(errors).toEqual([]);
-    expect(logs.some((l) => l.startsWith('video not downloadable'))).toBe(true);
+    // Console output is printed as a background task, after the page's own work.
+    await expect.poll(() => logs.some((l) => l.startsWith('video not downloadable'))).toBe(true);
     expect((await dev.requests()).filter((r) => r.path.startsWith('/media/videos/'))).toHaveLength(0);
   });
 
