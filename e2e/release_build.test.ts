@@ -44,7 +44,8 @@ test('the page runs the build of its pass: release flags and release logging on 
   expect(bodies).toBe(!release);
 
   const exchange = /^POST promoter\/verify-otp => 200 in \d+ ms$/;
-  expect(lines.filter((l) => exchange.test(l))).toHaveLength(1);
+  // Console output is printed as background tasks, after the page's own work.
+  await expect.poll(() => lines.filter((l) => exchange.test(l)).length).toBe(1);
   // The bodies of the sign-in: the code request and its reply.
   const bodyLines = lines.filter((l) => /"otp"|"status":"success"/.test(l));
   if (release) expect(bodyLines).toEqual([]);
