@@ -26,7 +26,7 @@ import type { AddressLike, Fix } from '../engine/ports';
 import type { RecordingSession } from '../engine/recording_session';
 import type { ScreenTimers } from '../engine/screen_timers';
 import type { ConsumerStepName, ConsumerSubmission, SubmitOutcome } from '../engine/submit_pipeline';
-import { surveyFile, surveySubmission } from '../engine/survey_submission';
+import { brandRowsRoad, surveyFile, surveySubmission } from '../engine/survey_submission';
 import { firstFailure, type Check } from '../engine/validation';
 import { brandChecks, buildBrandConsumer, reasonTexts, type BrandForm } from './brand_form';
 import type { BrandSurveyProfile, ReasonSource } from './brand_profile';
@@ -137,8 +137,9 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
       code: deps.code,
       underAge: () => void this._showError(),
       photo: { files: deps.files, capture: deps.capture, supervisor: true },
-      road: {
-        screen: {
+      road: brandRowsRoad(
+        deps,
+        {
           validate: () => this.validate(true),
           consumer: () => this.consumerModel,
           file: (a) =>
@@ -147,17 +148,12 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
               photoTime: this.photoTime,
               supervisorPhotoTime: this.supervisorPhotoTime,
             }),
-          offline: () => this.deps.toast(this.deps.text('internet_error')),
           submitted: () => {
             this.submitted = true;
           },
-          close: (stored) => this.deps.ui.close(stored),
-          text: deps.text,
         },
-        services: deps.submit,
-        order: BRAND_ORDER,
-        recordingRequired: { askPermission: true, refuse: () => this.deps.toast(this.deps.text('permission_message')) },
-      },
+        { order: BRAND_ORDER, askPermission: true },
+      ),
     });
     this.parts = parts;
     this.timers = parts.timers;

@@ -6,6 +6,7 @@
 // parameters and takes the parts it is given.
 
 import type { ActivityModel } from '../../model/activity_model';
+import type { ConsumerModel } from '../../model/consumer_model';
 import { FileModel } from '../../model/file_model';
 import { log } from '../../platform/log';
 import { ConsumerCodeGate } from './consumer_code';
@@ -13,12 +14,14 @@ import { AgeRule } from './customer_block';
 import { PhotoStep, TakenPhoto, type Capture } from './photo_step';
 import type { ConsumerCodePort, FeedbackPort, FilePort, RecorderPort } from './ports';
 import { RecordingSession } from './recording_session';
+import type { SurveyScreenDeps } from './screen_deps';
 import { ScreenTimers } from './screen_timers';
 import {
   consumerSubmission,
   SubmitPipeline,
   type ConsumerAttempt,
   type ConsumerSubmission,
+  type ConsumerStepName,
   type ConsumerSubmissionParts,
   type SubmitStep,
 } from './submit_pipeline';
@@ -151,6 +154,41 @@ export function surveySubmission(deps: SurveyPartsDeps, p: SurveyParams): AnyPar
     };
   }
   return parts;
+}
+
+/** What a screen on brand rows tells its road: its checks, its record and file record, that its survey was kept. */
+export interface BrandRowsScreen {
+  validate(): boolean;
+  consumer(): ConsumerModel;
+  file(attempt: ConsumerAttempt): FileModel;
+  submitted(): void;
+}
+
+/**
+ * The consumer road of a screen on brand rows: the internet and permission
+ * toasts, the close with the insert's answer, and a record that goes only
+ * with its recording.
+ */
+export function brandRowsRoad(
+  deps: SurveyScreenDeps & { ui: { close(result?: boolean): void } },
+  screen: BrandRowsScreen,
+  options: { order?: readonly ConsumerStepName[]; askPermission?: boolean } = {},
+): ConsumerRoadParams['road'] {
+  return {
+    screen: {
+      validate: () => screen.validate(),
+      consumer: () => screen.consumer(),
+      file: (a) => screen.file(a),
+      offline: () => deps.toast(deps.text('internet_error')),
+      submitted: () => screen.submitted(),
+      close: (stored) => deps.ui.close(stored),
+      text: deps.text,
+    },
+    services: deps.submit,
+    order: options.order,
+    // A survey is sent with its recording: none (microphone refused, recorder failed) refuses it.
+    recordingRequired: { askPermission: options.askPermission, refuse: () => deps.toast(deps.text('permission_message')) },
+  };
 }
 
 /** Whether the recorder may record; a failed question counts as no. */

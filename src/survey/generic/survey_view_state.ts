@@ -24,7 +24,7 @@ import type { RecordingSession } from '../engine/recording_session';
 import { mrpOf, splitBySubBrand } from '../engine/sale';
 import type { ScreenTimers } from '../engine/screen_timers';
 import type { ConsumerSubmission, SubmitOutcome } from '../engine/submit_pipeline';
-import { surveyFile, surveySubmission } from '../engine/survey_submission';
+import { brandRowsRoad, surveyFile, surveySubmission } from '../engine/survey_submission';
 import { firstFailure } from '../engine/validation';
 import { genericChecks } from './generic_checks';
 import { garvoBlockShown, isFreeSamplingActivity, isSellingActivity, nothingSold, type GenericForm } from './generic_form';
@@ -122,22 +122,14 @@ export class _SurveyViewState extends CustomerBlockState implements GenericForm 
       code: deps.code,
       underAge: () => void this._showError(),
       photo: { files: deps.files, capture: deps.capture },
-      road: {
-        screen: {
-          validate: () => this._validate(true),
-          consumer: () => this.consumerModel,
-          file: (a) => surveyFile(this.activity, this.mobile, a),
-          offline: () => this.deps.toast(this.deps.text('internet_error')),
-          submitted: () => {
-            this.submitted = true;
-          },
-          close: (stored) => this.deps.ui.close(stored),
-          text: deps.text,
+      road: brandRowsRoad(deps, {
+        validate: () => this._validate(true),
+        consumer: () => this.consumerModel,
+        file: (a) => surveyFile(this.activity, this.mobile, a),
+        submitted: () => {
+          this.submitted = true;
         },
-        services: deps.submit,
-        // A survey is sent with its recording: none (microphone refused, recorder failed) refuses it.
-        recordingRequired: { refuse: () => this.deps.toast(this.deps.text('permission_message')) },
-      },
+      }),
     });
     this.parts = parts;
     this.timers = parts.timers;
