@@ -7,7 +7,6 @@ import { VideoBloc } from '../../bloc/video_bloc';
 import type { ActivityModel } from '../../model/activity_model';
 import type { BrandModel } from '../../model/brand_model';
 import type { ConsumerModel } from '../../model/consumer_model';
-import { FileModel } from '../../model/file_model';
 import { formatDateTime } from '../../model/json';
 import type { PromotionalPriceModel } from '../../model/promotional_price_model';
 import type { Option, QuestionModel } from '../../model/question_model';
@@ -18,15 +17,16 @@ import { CustomerBlockState } from '../customer_block_state';
 import type { SurveyScreenDeps } from '../engine/screen_deps';
 import { VideoRepository } from '../../repository/video_repository';
 import { TimerUtil } from '../../util/timer_util';
-import { ConsumerCodeGate } from '../engine/consumer_code';
-import { AgeRule, digitsOnly } from '../engine/customer_block';
+import type { ConsumerCodeGate } from '../engine/consumer_code';
+import { digitsOnly, type AgeRule } from '../engine/customer_block';
 import { readSurveyLocation } from '../engine/location_step';
-import { PhotoStep, TakenPhoto, type Capture } from '../engine/photo_step';
+import type { PhotoStep, TakenPhoto } from '../engine/photo_step';
 import { OtpEntryController } from '../question/app_otp_state';
-import type { AddressLike, ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from '../engine/ports';
-import { RecordingSession } from '../engine/recording_session';
-import { ScreenTimers } from '../engine/screen_timers';
-import { consumerSubmission, type ConsumerStepName, type ConsumerSubmitServices, type SubmitOutcome } from '../engine/submit_pipeline';
+import type { AddressLike, Fix } from '../engine/ports';
+import type { RecordingSession } from '../engine/recording_session';
+import type { ScreenTimers } from '../engine/screen_timers';
+import type { ConsumerStepName, ConsumerSubmission, SubmitOutcome } from '../engine/submit_pipeline';
+import { brandRowsRoad, surveyFile, surveySubmission } from '../engine/survey_submission';
 import { firstFailure, type Check } from '../engine/validation';
 import { brandChecks, buildBrandConsumer, reasonTexts, type BrandForm } from './brand_form';
 import type { BrandSurveyProfile, ReasonSource } from './brand_profile';
@@ -62,8 +62,7 @@ export interface BrandSurveyDeps extends SurveyScreenDeps {
 
 export { genders, payments } from '../engine/customer_block';
 export const yesNo = ['Yes', 'No'] as const;
-export const AGE_CHECK_DELAY_MS = 1500;
-export const CODE_PAUSE_MS = 500;
+export { AGE_CHECK_DELAY_MS, CODE_PAUSE_MS } from '../engine/survey_submission';
 
 /** Connectivity first, and nothing goes without its recording. */
 const BRAND_ORDER: readonly ConsumerStepName[] = [
@@ -83,7 +82,7 @@ const BRAND_ORDER: readonly ConsumerStepName[] = [
 export class _BrandSurveyViewState extends CustomerBlockState implements BrandForm {
   readonly deps: BrandSurveyDeps;
   readonly profile: BrandSurveyProfile;
-  readonly timers = new ScreenTimers();
+  readonly timers: ScreenTimers;
   readonly videoBloc = new VideoBloc();
   readonly videoRepository = new VideoRepository();
   readonly timerUtil = new TimerUtil();
@@ -125,59 +124,45 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
   /** The consumer-code block's entry, cleared when the mobile number changes. */
   readonly otpController = new OtpEntryController();
   protected _consumerModel: ConsumerModel | undefined;
-  private readonly pipeline;
+  private readonly pipeline: ConsumerSubmission;
+  private readonly parts: { leave(): void };
 
   constructor(deps: BrandSurveyDeps, profile: BrandSurveyProfile) {
     super({});
     this.deps = deps;
     this.profile = profile;
     this.activity = deps.activity();
-    this.recording = new RecordingSession(deps.recorder, deps.files, { discardOnLeave: profile.closeStep.discardRecording });
-    this.photoStep = new PhotoStep(deps.files, deps.capture);
-    this.supervisorPhoto = new TakenPhoto(deps.files);
-    this.gate = new ConsumerCodeGate(deps.code, deps.feedback, this.timers, { pauseAfterRequestMs: CODE_PAUSE_MS, text: deps.text });
-    this.ageRule = new AgeRule(this.timers, { delayMs: AGE_CHECK_DELAY_MS, onUnderAge: () => void this._showError() });
-    this.pipeline = consumerSubmission({
-      screen: {
-        validate: () => this.validate(true),
-        consumer: () => this.consumerModel,
-        file: (a) =>
-          new FileModel({
-            activityId: this.activity?.activityId ?? 0,
-            activityCityId: this.activity?.activityCityId ?? 0,
-            consumerId: -1,
-            contactMobile: this.mobile.trim(),
-            audioPath: a.audioPath ?? '',
-            imagePath: a.imagePath ?? '',
-            supervisorPhotoPath: this.supervisorPhotoPath ?? null,
-            status: 0,
-            photoTime: this.photoTime,
-            supervisorPhotoTime: this.supervisorPhotoTime,
-          }),
-        offline: () => this.deps.toast(this.deps.text('internet_error')),
-        submitted: () => {
-          this.submitted = true;
+    const parts = surveySubmission(deps, {
+      discardOnLeave: profile.closeStep.discardRecording,
+      code: deps.code,
+      underAge: () => void this._showError(),
+      photo: { files: deps.files, capture: deps.capture, supervisor: true },
+      road: brandRowsRoad(
+        deps,
+        {
+          validate: () => this.validate(true),
+          consumer: () => this.consumerModel,
+          file: (a) =>
+            surveyFile(this.activity, this.mobile, a, {
+              supervisorPhotoPath: this.supervisorPhotoPath ?? null,
+              photoTime: this.photoTime,
+              supervisorPhotoTime: this.supervisorPhotoTime,
+            }),
+          submitted: () => {
+            this.submitted = true;
+          },
         },
-        close: (stored) => this.deps.ui.close(stored),
-        text: deps.text,
-      },
-      services: deps.submit,
-      recording: this.recording,
-      photo: this.photoStep,
-      feedback: deps.feedback,
-      order: BRAND_ORDER,
-      recordingRequired: {
-        permitted: async () => {
-          try {
-            return await this.deps.recorder.hasPermission();
-          } catch (e) {
-            log.print('recording permission not read', e);
-            return false;
-          }
-        },
-        refuse: () => this.deps.toast(this.deps.text('permission_message')),
-      },
+        { order: BRAND_ORDER, askPermission: true },
+      ),
     });
+    this.parts = parts;
+    this.timers = parts.timers;
+    this.recording = parts.recording;
+    this.photoStep = parts.photoStep;
+    this.supervisorPhoto = parts.supervisorPhoto;
+    this.gate = parts.gate;
+    this.ageRule = parts.ageRule;
+    this.pipeline = parts.pipeline;
   }
 
   // ---- what the checks, the record and the layout read ----
@@ -293,11 +278,7 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
   }
 
   override dispose(): void {
-    this.timers.dispose();
-    this.pipeline.leave();
-    this.recording.leave();
-    this.photoStep.leave();
-    this.supervisorPhoto.leave(this.pipeline.entry !== undefined);
+    this.parts.leave();
   }
 
   /** The back key: the warning dialog; the screen closes only on "yes_go_back". */

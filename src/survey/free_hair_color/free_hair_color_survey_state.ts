@@ -8,21 +8,22 @@ import type { BrandModel } from '../../model/brand_model';
 import type { ConsumerModel } from '../../model/consumer_model';
 import { log } from '../../platform/log';
 import { State } from '../../platform/state';
-import { ConsumerCodeGate } from '../engine/consumer_code';
+import type { ConsumerCodeGate } from '../engine/consumer_code';
 import { digitsOnly, isAdultAge, lettersOnly } from '../engine/customer_block';
 import { readSurveyLocation } from '../engine/location_step';
 import type { ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from '../engine/ports';
-import { RecordingSession } from '../engine/recording_session';
-import { ScreenTimers } from '../engine/screen_timers';
+import type { RecordingSession } from '../engine/recording_session';
+import type { ScreenTimers } from '../engine/screen_timers';
 import type { Outbox } from '../engine/outbox';
 import { consumerEntry } from '../engine/outbox_entries';
-import { SubmitPipeline, type SubmitOutcome } from '../engine/submit_pipeline';
+import type { SubmitOutcome, SubmitPipeline } from '../engine/submit_pipeline';
+import { surveySubmission } from '../engine/survey_submission';
 import type { OutboxEntry } from '../../model/outbox_entry';
 import { firstFailure } from '../engine/validation';
 import { buildFreeHairColorConsumer, freeHairColorChecks, type FreeHairColorForm } from './free_hair_color_form';
 
 export const RESEND_SECONDS = 40;
-export const CODE_PAUSE_MS = 500;
+export { CODE_PAUSE_MS } from '../engine/survey_submission';
 
 export interface FreeHairColorDeps {
   activity: () => ActivityModel | undefined;
@@ -50,10 +51,11 @@ export { genders } from '../engine/customer_block';
 export class _FreeHairColorSurveyState extends State<Record<string, never>> implements FreeHairColorForm {
   readonly deps: FreeHairColorDeps;
   readonly activity: ActivityModel | undefined;
-  readonly timers = new ScreenTimers();
+  readonly timers: ScreenTimers;
   readonly recording: RecordingSession;
   readonly gate: ConsumerCodeGate;
   private readonly pipeline: SubmitPipeline<Record<string, never>>;
+  private readonly parts: { leave(): void };
 
   firstName = '';
   lastName = '';
@@ -80,12 +82,17 @@ export class _FreeHairColorSurveyState extends State<Record<string, never>> impl
     super({});
     this.deps = deps;
     this.activity = deps.activity();
-    this.recording = new RecordingSession(deps.recorder, deps.files, { discardOnLeave: true });
-    this.gate = new ConsumerCodeGate(deps.code, deps.feedback, this.timers, { pauseAfterRequestMs: CODE_PAUSE_MS, text: deps.text });
-    this.pipeline = new SubmitPipeline<Record<string, never>>(
-      [{ name: 'submit', run: () => this.runSubmit() }],
-      () => this.deps.feedback.errorToast(this.deps.text('something_went_wrong')),
-    );
+    const parts = surveySubmission(deps, {
+      discardOnLeave: true,
+      code: deps.code,
+      // The record alone, sent from the outbox; the recording is discarded after it was stored.
+      steps: [{ name: 'submit', run: () => this.runSubmit() }],
+    });
+    this.parts = parts;
+    this.timers = parts.timers;
+    this.recording = parts.recording;
+    this.gate = parts.gate;
+    this.pipeline = parts.pipeline;
   }
 
   get otpVerified(): boolean {
@@ -146,8 +153,7 @@ export class _FreeHairColorSurveyState extends State<Record<string, never>> impl
 
   override dispose(): void {
     this.stopTimer();
-    this.timers.dispose();
-    this.recording.leave();
+    this.parts.leave();
   }
 
   async _showWarning(): Promise<void> {

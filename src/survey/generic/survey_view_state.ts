@@ -5,7 +5,6 @@
 import type { ActivityModel } from '../../model/activity_model';
 import type { BrandModel } from '../../model/brand_model';
 import type { ConsumerModel } from '../../model/consumer_model';
-import { FileModel } from '../../model/file_model';
 import type { PromotionalPriceModel } from '../../model/promotional_price_model';
 import type { Option } from '../../model/question_model';
 import type { VideoModel } from '../../model/video_model';
@@ -16,15 +15,16 @@ import type { SurveyScreenDeps } from '../engine/screen_deps';
 import { VideoRepository } from '../../repository/video_repository';
 import { SessionUtil } from '../../util/session_util';
 import { TimerUtil } from '../../util/timer_util';
-import { ConsumerCodeGate } from '../engine/consumer_code';
-import { AgeRule, digitsOnly } from '../engine/customer_block';
+import type { ConsumerCodeGate } from '../engine/consumer_code';
+import { digitsOnly, type AgeRule } from '../engine/customer_block';
 import { readSurveyLocation } from '../engine/location_step';
-import { PhotoStep, type Capture } from '../engine/photo_step';
-import type { AddressLike, ConsumerCodePort, FeedbackPort, FilePort, Fix, LocationPort, RecorderPort } from '../engine/ports';
-import { RecordingSession } from '../engine/recording_session';
+import type { PhotoStep } from '../engine/photo_step';
+import type { AddressLike, Fix } from '../engine/ports';
+import type { RecordingSession } from '../engine/recording_session';
 import { mrpOf, splitBySubBrand } from '../engine/sale';
-import { ScreenTimers } from '../engine/screen_timers';
-import { consumerSubmission, type ConsumerSubmitServices, type SubmitOutcome } from '../engine/submit_pipeline';
+import type { ScreenTimers } from '../engine/screen_timers';
+import type { ConsumerSubmission, SubmitOutcome } from '../engine/submit_pipeline';
+import { brandRowsRoad, surveyFile, surveySubmission } from '../engine/survey_submission';
 import { firstFailure } from '../engine/validation';
 import { genericChecks } from './generic_checks';
 import { garvoBlockShown, isFreeSamplingActivity, isSellingActivity, nothingSold, type GenericForm } from './generic_form';
@@ -52,12 +52,11 @@ export interface GenericSurveyDeps extends SurveyScreenDeps {
 
 export { genders, payments } from '../engine/customer_block';
 const GARVO_OPTIONS = ['Liquid Handwash', 'Both', 'Soap'];
-export const AGE_CHECK_DELAY_MS = 1500;
-export const CODE_PAUSE_MS = 500;
+export { AGE_CHECK_DELAY_MS, CODE_PAUSE_MS } from '../engine/survey_submission';
 
 export class _SurveyViewState extends CustomerBlockState implements GenericForm {
   readonly deps: GenericSurveyDeps;
-  readonly timers = new ScreenTimers();
+  readonly timers: ScreenTimers;
   readonly videoBloc = new VideoBloc();
   readonly videoRepository = new VideoRepository();
   readonly timerUtil = new TimerUtil();
@@ -111,44 +110,34 @@ export class _SurveyViewState extends CustomerBlockState implements GenericForm 
   qtyPickerKey = 0;
   refillPickerKey = 0;
   private _consumerModel: ConsumerModel | undefined;
-  private readonly pipeline;
+  private readonly pipeline: ConsumerSubmission;
+  private readonly parts: { leave(): void };
 
   constructor(deps: GenericSurveyDeps) {
     super({});
     this.deps = deps;
     this.activity = deps.activity();
-    this.recording = new RecordingSession(deps.recorder, deps.files, { discardOnLeave: true });
-    this.photoStep = new PhotoStep(deps.files, deps.capture);
-    this.gate = new ConsumerCodeGate(deps.code, deps.feedback, this.timers, { pauseAfterRequestMs: CODE_PAUSE_MS, text: deps.text });
-    this.ageRule = new AgeRule(this.timers, { delayMs: AGE_CHECK_DELAY_MS, onUnderAge: () => void this._showError() });
-    this.pipeline = consumerSubmission({
-      screen: {
+    const parts = surveySubmission(deps, {
+      discardOnLeave: true,
+      code: deps.code,
+      underAge: () => void this._showError(),
+      photo: { files: deps.files, capture: deps.capture },
+      road: brandRowsRoad(deps, {
         validate: () => this._validate(true),
         consumer: () => this.consumerModel,
-        file: (a) =>
-          new FileModel({
-            activityId: this.activity?.activityId ?? 0,
-            activityCityId: this.activity?.activityCityId ?? 0,
-            consumerId: -1,
-            contactMobile: this.mobile.trim(),
-            audioPath: a.audioPath ?? '',
-            imagePath: a.imagePath ?? '',
-            status: 0,
-          }),
-        offline: () => this.deps.toast(this.deps.text('internet_error')),
+        file: (a) => surveyFile(this.activity, this.mobile, a),
         submitted: () => {
           this.submitted = true;
         },
-        close: (stored) => this.deps.ui.close(stored),
-        text: deps.text,
-      },
-      services: deps.submit,
-      recording: this.recording,
-      photo: this.photoStep,
-      feedback: deps.feedback,
-      // A survey is sent with its recording: none (microphone refused, recorder failed) refuses it.
-      recordingRequired: { refuse: () => this.deps.toast(this.deps.text('permission_message')) },
+      }),
     });
+    this.parts = parts;
+    this.timers = parts.timers;
+    this.recording = parts.recording;
+    this.photoStep = parts.photoStep;
+    this.gate = parts.gate;
+    this.ageRule = parts.ageRule;
+    this.pipeline = parts.pipeline;
   }
 
   // ---- GenericForm ----
@@ -275,10 +264,7 @@ export class _SurveyViewState extends CustomerBlockState implements GenericForm 
   }
 
   override dispose(): void {
-    this.timers.dispose();
-    this.pipeline.leave();
-    this.recording.leave();
-    this.photoStep.leave();
+    this.parts.leave();
     SessionUtil.soaporder = -1;
   }
 

@@ -16,15 +16,16 @@ import type { HttpResponse } from '../../network/http_response';
 import { log } from '../../platform/log';
 import { CustomerBlockState } from '../customer_block_state';
 import { TimerUtil } from '../../util/timer_util';
-import { AgeRule, digitsOnly } from '../engine/customer_block';
+import { digitsOnly, type AgeRule } from '../engine/customer_block';
 import { readSurveyLocation } from '../engine/location_step';
-import { PhotoStep, TakenPhoto, type Capture } from '../engine/photo_step';
+import type { Capture, PhotoStep, TakenPhoto } from '../engine/photo_step';
 import type { FeedbackPort, FilePort, LocationPort, RecorderPort } from '../engine/ports';
-import { RecordingSession } from '../engine/recording_session';
-import { ScreenTimers } from '../engine/screen_timers';
+import type { RecordingSession } from '../engine/recording_session';
+import type { ScreenTimers } from '../engine/screen_timers';
 import type { Outbox } from '../engine/outbox';
 import { generalEntry } from '../engine/outbox_entries';
-import { consumerSubmission, filesFirstOrder, type SubmitOutcome } from '../engine/submit_pipeline';
+import { filesFirstOrder, type ConsumerSubmission, type SubmitOutcome } from '../engine/submit_pipeline';
+import { surveySubmission } from '../engine/survey_submission';
 import { firstFailure } from '../engine/validation';
 import { activeRows, brandOptionsFor, clearFormatAnswers, formatOptionsFor, locationFormatsOf, mergeSaleRows, typesBrand } from './society_catalogue';
 import { societyChecks } from './society_checks';
@@ -41,7 +42,7 @@ import {
 import { isSold, pickQuantity, saleTotals, type SaleTotals } from './society_sale';
 
 export const SOCIETY_BRAND_ID = 18;
-export const AGE_CHECK_DELAY_MS = 1500;
+export { AGE_CHECK_DELAY_MS } from '../engine/survey_submission';
 export { genders, payments } from '../engine/customer_block';
 
 /** The reason offered when no stored reason belongs to the society brand. */
@@ -106,7 +107,7 @@ export interface SocietyDeps {
 
 export class _SocietyScreenState extends CustomerBlockState implements SocietyForm {
   readonly deps: SocietyDeps;
-  readonly timers = new ScreenTimers();
+  readonly timers: ScreenTimers;
   readonly timerUtil = new TimerUtil();
   readonly recording: RecordingSession;
   readonly photoStep: PhotoStep;
@@ -142,7 +143,8 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
 
   private codeBusy = false;
   private body: JsonMap | undefined;
-  private readonly pipeline;
+  private readonly pipeline: ConsumerSubmission;
+  private readonly parts: { leave(supervisorKept: boolean): void };
   private running: Promise<SubmitOutcome> | undefined;
 
   constructor(deps: SocietyDeps) {
@@ -150,34 +152,39 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
     this.deps = deps;
     this.activity = deps.activity();
     this.promoterId = deps.promoterId();
-    this.recording = new RecordingSession(deps.recorder, deps.files, { discardOnLeave: true });
-    this.photoStep = new PhotoStep(deps.files, deps.capture);
-    this.supervisorPhoto = new TakenPhoto(deps.files);
-    this.ageRule = new AgeRule(this.timers, { delayMs: AGE_CHECK_DELAY_MS, onUnderAge: () => void this._showError() });
-    this.pipeline = consumerSubmission({
-      // The survey is kept with its recording and photograph before its record goes.
-      order: filesFirstOrder,
-      screen: {
-        validate: () => this.validateForSubmit(),
-        file: () => {
-          throw new Error('the society form keeps its files in its outbox entry');
+    const parts = surveySubmission(deps, {
+      discardOnLeave: true,
+      underAge: () => void this._showError(),
+      photo: { files: deps.files, capture: deps.capture, supervisor: true },
+      road: {
+        // The survey is kept with its recording and photograph before its record goes.
+        order: filesFirstOrder,
+        screen: {
+          validate: () => this.validateForSubmit(),
+          file: () => {
+            throw new Error('the society form keeps its files in its outbox entry');
+          },
+          offline: () => deps.errorToast(deps.text('internet_error')),
+          submitted: () => {
+            // The survey is kept: from here on leaving keeps the recording for its upload.
+            this.submitted = true;
+          },
+          close: () => {
+            if (this.mounted) deps.ui.close(true);
+          },
+          text: deps.text,
         },
-        offline: () => deps.errorToast(deps.text('internet_error')),
-        submitted: () => {
-          // The survey is kept: from here on leaving keeps the recording for its upload.
-          this.submitted = true;
-        },
-        close: () => {
-          if (this.mounted) deps.ui.close(true);
-        },
-        text: deps.text,
+        services: { isConnected: () => deps.isConnected(), outbox: deps.outbox, refreshList: () => deps.refreshList() },
+        entry: (a) => this.entry(a.audioPath ?? '', a.imagePath ?? ''),
       },
-      services: { isConnected: () => deps.isConnected(), outbox: deps.outbox, refreshList: () => deps.refreshList() },
-      recording: this.recording,
-      photo: this.photoStep,
-      feedback: deps.feedback,
-      entry: (a) => this.entry(a.audioPath ?? '', a.imagePath ?? ''),
     });
+    this.parts = parts;
+    this.timers = parts.timers;
+    this.recording = parts.recording;
+    this.photoStep = parts.photoStep;
+    this.supervisorPhoto = parts.supervisorPhoto;
+    this.ageRule = parts.ageRule;
+    this.pipeline = parts.pipeline;
   }
 
   /** The outbox entry of the validated form: its body, the card's name, mobile and date, its upload fields. */
@@ -285,11 +292,7 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
   }
 
   override dispose(): void {
-    this.timers.dispose();
-    this.pipeline.leave();
-    this.recording.leave();
-    this.photoStep.leave();
-    this.supervisorPhoto.leave(this.submitted);
+    this.parts.leave(this.submitted);
   }
 
   async onBack(): Promise<void> {
