@@ -22,6 +22,7 @@ export class CustomerBloc {
    */
   private nameKeys: readonly string[] = [];
   private mobileKeys: readonly string[] = [];
+  private _fetches = 0;
   /** Source of `consumers`; never closed. */
   readonly consumerController = StreamController.broadcast<ConsumerListItem[]>();
 
@@ -30,6 +31,14 @@ export class CustomerBloc {
   /** The consumers read by the last `fetch`. */
   get consumerList(): readonly ConsumerListItem[] {
     return this.list;
+  }
+
+  /**
+   * How many lists `fetch` has pushed. A list pushed under the same count as
+   * the one before it is a search of the same fetched list.
+   */
+  get fetches(): number {
+    return this._fetches;
   }
 
   /** The broadcast stream of consumer lists. */
@@ -57,6 +66,7 @@ export class CustomerBloc {
     this.list = list;
     this.nameKeys = list.map((c) => c.consumerName.toLowerCase());
     this.mobileKeys = list.map((c) => c.contactMobile.toLowerCase());
+    this._fetches++;
     this._update.add([...list]);
   }
 
