@@ -2,7 +2,7 @@
 // and memory gauges, the consumer cards (a virtualised list, so that thousands
 // of consumers scroll and search smoothly) and the add button.
 
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, close, cloudUploadOutline, informationCircle, personAdd, search } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -16,8 +16,9 @@ import { surveyScreens } from '../../survey/survey_screens';
 import { LocalizationUtil } from '../../util/localization_util';
 import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_util';
 import { memoryArea } from './customer_gauges';
-import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/containers';
+import { AppProgressIndicator, Indicator } from '../../widget/containers';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
+import './customer_view.css';
 import { _CustomerViewState, consumerDateText, type CustomerViewActions, type CustomerViewProps } from './customer_view_state';
 
 const GREY = '#8a8a8a';
@@ -132,35 +133,40 @@ const SENT_ROW_HEIGHT = SENT_CARD_HEIGHT + 2 * CARD_MARGIN;
 const UNSENT_ROW_HEIGHT = UNSENT_CARD_HEIGHT + 2 * CARD_MARGIN;
 
 export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: { consumer: ConsumerListItem; onUpload: (c: ConsumerListItem) => void }): ReactNode {
-  const t = LocalizationUtil.getLocale;
   const synced = consumer.status === 1;
   const status = synced ? 'synced' : 'not synced';
   return (
-    <BorderContainer margin={`${CARD_MARGIN}px 14px`} testId="consumer-card">
-      <div
-        style={{ boxSizing: 'border-box', height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT, padding: '10px 12px 10px 16px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 6 }}
-        data-status={consumer.status}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <BoldText text={consumer.consumerName} size={16} style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} testId="consumer-name" />
+    <div className="consumer-card" data-testid="consumer-card" style={{ margin: `${CARD_MARGIN}px 14px` }}>
+      <div className="consumer-card-body" style={{ height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT }} data-status={consumer.status}>
+        <div className="consumer-card-line">
+          <span className="consumer-card-text name" data-testid="consumer-name">{consumer.consumerName}</span>
           <Indicator status={status} />
-          <RegularText text={status.toUpperCase()} size={12} color={GREY} letterSpacing={1.2} testId="consumer-status" />
+          <span className="consumer-card-text status" data-testid="consumer-status">{status.toUpperCase()}</span>
         </div>
         {synced ? null : (
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <button type="button" aria-label="sync" data-testid="consumer-upload" onClick={() => onUpload(consumer)} style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}>
-              <IonIcon icon={cloudUploadOutline} style={{ fontSize: 22, color: AppColors.accent }} />
+          <div className="consumer-card-line upload">
+            <button type="button" aria-label="sync" data-testid="consumer-upload" className="consumer-card-upload" onClick={() => onUpload(consumer)}>
+              <IonIcon icon={cloudUploadOutline} />
             </button>
           </div>
         )}
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <RegularText text={consumer.mackNumber} size={12} testId="consumer-mobile" />
-          <RegularText text={consumerDateText(consumer.date)} size={12} style={{ textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} testId="consumer-date" />
+        <div className="consumer-card-line bottom">
+          <span className="consumer-card-text" data-testid="consumer-mobile">{consumer.mackNumber}</span>
+          <span className="consumer-card-text date" data-testid="consumer-date">{consumerDateText(consumer.date)}</span>
         </div>
       </div>
-    </BorderContainer>
+    </div>
   );
 });
+
+/** The palette of the cards' classes, set once on the list. */
+const CARD_COLOURS = {
+  '--consumer-stripe': AppColors.blue,
+  '--consumer-card': AppColors.light,
+  '--consumer-ink': AppColors.dark,
+  '--consumer-grey': GREY,
+  '--consumer-accent': AppColors.accent,
+} as CSSProperties;
 
 /**
  * Every consumer card, only the visible ones mounted; with no consumers, the
@@ -185,7 +191,7 @@ const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consu
       {consumers.length === 0 ? (
         <Centred><RegularText text={LocalizationUtil.getLocale('no_customer_found')} testId="no-customer" /></Centred>
       ) : (
-        <div role="list" style={{ position: 'relative', width: '100%', flex: 'none', height: virtualizer.getTotalSize() }}>
+        <div role="list" style={{ ...CARD_COLOURS, position: 'relative', width: '100%', flex: 'none', height: virtualizer.getTotalSize() }}>
           {items.map((item) => (
             <div
               key={item.key}
