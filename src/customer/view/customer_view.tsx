@@ -196,8 +196,9 @@ const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consu
             <div
               key={item.key}
               role="listitem"
+              className="consumer-row"
               data-index={item.index}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: item.size, overflow: 'hidden', transform: `translateY(${item.start}px)` }}
+              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
             >
               <ConsumerCard consumer={consumers[item.index]!} onUpload={onUpload} />
             </div>
