@@ -126,6 +126,24 @@ describe('CustomerBloc', () => {
       expect(CustomerBloc.instance.consumerList).toHaveLength(3);
       expect(pushed[1]).toEqual(stored);
     });
+
+    it('typing and deleting letter by letter, across a new fetch, pushes the matches of each query', async () => {
+      const ids = (l: readonly ConsumerListItem[]) => l.map((c) => c.consumerId);
+      /** The rule itself, over the list last read. */
+      const rule = (list: readonly ConsumerListItem[], q: string) =>
+        ids(list.filter((c) => c.consumerName.toLowerCase().includes(q.toLowerCase()) || c.contactMobile.toLowerCase().includes(q.toLowerCase())));
+      const queries = ['a', 'as', 'ash', 'asha', 'ash', 'as', 'a', '', '2', '23', '234', 'r 2', 'AS', 's', ''];
+      const pushed = listen();
+      for (const q of queries) CustomerBloc.instance.onSearch(q);
+      expect(pushed.map(ids)).toEqual(queries.map((q) => rule(stored, q)));
+      // The next list: another consumer matches what the earlier searches matched.
+      const next = [...stored.slice(1), new ConsumerListItem({ id: 9, consumerId: 904, consumerName: 'Ashalata Sahu ', contactMobile: '9437023400', date: '2026-03-12 10:15:00.000', status: 0 })];
+      vi.spyOn(AppDatabase.instance, 'getConsumerList').mockResolvedValue(next);
+      await CustomerBloc.instance.fetch();
+      pushed.length = 0;
+      for (const q of queries) CustomerBloc.instance.onSearch(q);
+      expect(pushed.map(ids)).toEqual(queries.map((q) => rule(next, q)));
+    });
   });
 
   it('pushes an empty list for a search before any fetch', () => {

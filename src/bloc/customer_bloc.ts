@@ -7,6 +7,9 @@ import type { ConsumerListItem } from '../model/consumer_model';
 import { SessionUtil } from '../util/session_util';
 import { StreamController, type Sink, type Stream } from './stream';
 
+/** The searches kept per fetched list: enough for typing a name and deleting it again. */
+const MAX_KEPT_SEARCHES = 64;
+
 export class CustomerBloc {
   private static _bloc?: CustomerBloc;
 
@@ -22,6 +25,14 @@ export class CustomerBloc {
    */
   private nameKeys: readonly string[] = [];
   private mobileKeys: readonly string[] = [];
+  private _fetches = 0;
+  /**
+   * The searches of `list` made since its fetch: each query's matches, as
+   * indexes into `list`. A query that contains an earlier one is looked for
+   * only among that one's matches (typing a letter narrows), and a query made
+   * before answers at once (deleting a letter goes back); a fetch empties it.
+   */
+  private searches = new Map<string, readonly number[]>();
   /** Source of `consumers`; never closed. */
   readonly consumerController = StreamController.broadcast<ConsumerListItem[]>();
 
@@ -30,6 +41,14 @@ export class CustomerBloc {
   /** The consumers read by the last `fetch`. */
   get consumerList(): readonly ConsumerListItem[] {
     return this.list;
+  }
+
+  /**
+   * How many lists `fetch` has pushed. A list pushed under the same count as
+   * the one before it is a search of the same fetched list.
+   */
+  get fetches(): number {
+    return this._fetches;
   }
 
   /** The broadcast stream of consumer lists. */
@@ -57,17 +76,41 @@ export class CustomerBloc {
     this.list = list;
     this.nameKeys = list.map((c) => c.consumerName.toLowerCase());
     this.mobileKeys = list.map((c) => c.contactMobile.toLowerCase());
+    this._fetches++;
+    this.searches = new Map();
     this._update.add([...list]);
   }
 
   /** Pushes the consumers of the last fetch whose name or mobile number contains `query`, in any case. */
   onSearch(query: string): void {
-    const q = query.toLowerCase();
-    const { list, nameKeys, mobileKeys } = this;
-    const found: ConsumerListItem[] = [];
-    for (let i = 0; i < list.length; i++) {
-      if (nameKeys[i]!.includes(q) || mobileKeys[i]!.includes(q)) found.push(list[i]!);
+    const { list } = this;
+    const found = this.matches(query.toLowerCase());
+    this._update.add(found === undefined ? [...list] : found.map((i) => list[i]!));
+  }
+
+  /** The indexes of the consumers matching `q` (lower-cased); undefined for every consumer (an empty query). */
+  private matches(q: string): readonly number[] | undefined {
+    if (q === '') return undefined;
+    const known = this.searches.get(q);
+    if (known) return known;
+    // The matches of the longest earlier query within this one hold all of this one's.
+    let among: readonly number[] | undefined;
+    let within = '';
+    for (const [earlier, m] of this.searches) {
+      if (earlier.length > within.length && q.includes(earlier)) {
+        within = earlier;
+        among = m;
+      }
     }
-    this._update.add(found);
+    const { nameKeys, mobileKeys } = this;
+    const found: number[] = [];
+    if (among) {
+      for (const i of among) if (nameKeys[i]!.includes(q) || mobileKeys[i]!.includes(q)) found.push(i);
+    } else {
+      for (let i = 0; i < nameKeys.length; i++) if (nameKeys[i]!.includes(q) || mobileKeys[i]!.includes(q)) found.push(i);
+    }
+    if (this.searches.size >= MAX_KEPT_SEARCHES) this.searches.delete(this.searches.keys().next().value!);
+    this.searches.set(q, found);
+    return found;
   }
 }

@@ -168,6 +168,17 @@ describe('brands', () => {
     await expect(db().getAllBrands()).rejects.toThrow(/no such table/);
     expect(await db().getBrands(7)).toEqual([]);
   });
+
+  it.each([
+    { what: 'a key that is no column', row: () => ({ ...brandRow(USER_ID, { activityCityId: 8 }), colour: 'red' }), stored: false, description: undefined },
+    { what: 'one key fewer', row: () => { const { description: _d, ...rest } = brandRow(USER_ID, { activityCityId: 8 }); return rest; }, stored: true, description: null },
+    { what: 'its keys in another order', row: () => Object.fromEntries(Object.entries(brandRow(USER_ID, { activityCityId: 8 })).reverse()), stored: true, description: 'Hair colour' },
+  ])('checks a brand with $what after one stored with the usual keys', async ({ row, stored, description }) => {
+    expect(await db().insertBrands(brandRow(USER_ID, { activityCityId: 7 }))).toBe(true);
+    expect(await db().insertBrands(row())).toBe(stored);
+    const rows = await (await raw()).query('SELECT activity_city_id, description FROM brands ORDER BY activity_city_id');
+    expect(rows).toEqual([{ activity_city_id: 7, description: 'Hair colour' }, ...(stored ? [{ activity_city_id: 8, description }] : [])]);
+  });
 });
 
 describe('without a signed-in user', () => {

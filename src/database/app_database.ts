@@ -602,21 +602,46 @@ function valuesInColumnOrder(row: Row, columns: readonly string[]): SqlValue[] |
   return i === columns.length ? values : undefined;
 }
 
+/** An insert statement of one table, its conflict rule and its columns (checked against the table). */
+interface InsertStatement {
+  columns: string[];
+  sql: string;
+}
+
+/**
+ * The insert statement last made for each table and conflict rule. A batch
+ * writes rows of the same keys again and again (each city's consumers, each
+ * city's activity row): a row whose keys are those columns in that order
+ * reuses the statement, so its keys are not checked and its SQL text not built
+ * again, and the driver finds its prepared statement under the same string.
+ */
+const lastInsert = new Map<string, InsertStatement>();
+
+function insertStatement(table: TableName, conflict: Conflict, row: Row): InsertStatement {
+  const columns = checkedColumns(table, row);
+  const made = { columns, sql: insertSql(table, conflict, columns) };
+  lastInsert.set(`${conflict} ${table}`, made);
+  return made;
+}
+
 /**
  * The inserts of `rows`, in order. Consecutive rows with the same keys share
  * one statement, which the driver prepares once and runs for each row.
  */
 function insertSteps(table: TableName, conflict: Conflict, rows: readonly Row[]): BatchStep[] {
   const steps: BatchStep[] = [];
-  let columns: string[] = [];
+  let statement = lastInsert.get(`${conflict} ${table}`);
   let current: BatchStep | undefined;
   for (const row of rows) {
-    let values = current ? valuesInColumnOrder(row, columns) : undefined;
-    if (!current || !values) {
-      columns = checkedColumns(table, row);
-      current = { sql: insertSql(table, conflict, columns), rows: [] };
+    let values = statement ? valuesInColumnOrder(row, statement.columns) : undefined;
+    if (!statement || !values) {
+      statement = insertStatement(table, conflict, row);
+      values = statement.columns.map((c) => toSqlValue(row[c]));
+      current = undefined;
+    }
+    if (!current) {
+      current = { sql: statement.sql, rows: [] };
       steps.push(current);
-      values = columns.map((c) => toSqlValue(row[c]));
     }
     current.rows.push(values);
   }
@@ -624,9 +649,6 @@ function insertSteps(table: TableName, conflict: Conflict, rows: readonly Row[])
 }
 
 function runInsert(db: SqlDriver, table: TableName, conflict: Conflict, row: Row) {
-  const columns = checkedColumns(table, row);
-  return db.execute(
-    insertSql(table, conflict, columns),
-    columns.map((c) => toSqlValue(row[c])),
-  );
+  const steps = insertSteps(table, conflict, [row]);
+  return db.execute(steps[0]!.sql, steps[0]!.rows[0]);
 }

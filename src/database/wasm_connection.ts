@@ -109,9 +109,8 @@ class DirectBinder {
     this.x = sqlite3.wasm.exports as DirectExports;
   }
 
-  /** Binds `params` to parameters 1…n; parameters past the list are NULL. */
-  bindAll(stmt: number, params: readonly SqlValue[]): void {
-    const count = this.x.sqlite3_bind_parameter_count(stmt);
+  /** Binds `params` to the statement's `count` parameters 1…n; parameters past the list are NULL. */
+  bindAll(stmt: number, count: number, params: readonly SqlValue[]): void {
     if (params.length > count) {
       throw new RangeError(`${params.length} values for a statement with ${count} parameters`);
     }
@@ -287,7 +286,7 @@ class DirectReader {
 }
 
 export class WasmConnection {
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements = new Map<string, Prepared>();
   private readonly x: DirectExports;
   private readonly binder: DirectBinder;
   private readonly reader: DirectReader;
@@ -308,10 +307,10 @@ export class WasmConnection {
   }
 
   query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    const stmt = pointerOf(this.statement(sql));
+    const { pointer: stmt, parameters } = this.statement(sql);
     const x = this.x;
     try {
-      this.binder.bindAll(stmt, params);
+      this.binder.bindAll(stmt, parameters, params);
       const names = this.reader.columnNames(stmt);
       const rows: SqlRow[] = [];
       for (;;) {
@@ -352,14 +351,14 @@ export class WasmConnection {
   }
 
   close(): void {
-    for (const stmt of this.statements.values()) stmt.finalize();
+    for (const prepared of this.statements.values()) prepared.statement.finalize();
     this.statements.clear();
     this.binder.release();
     this.db.close();
   }
 
   private runStep(sql: string, rows: readonly (readonly SqlValue[])[]): RunResult {
-    const stmt = pointerOf(this.statement(sql));
+    const { pointer: stmt, parameters } = this.statement(sql);
     const x = this.x;
     const changesBefore = x.sqlite3_total_changes64(this.dbPointer);
     // The connection keeps one last-insert id over every table, and an insert
@@ -373,7 +372,7 @@ export class WasmConnection {
     };
     try {
       for (const params of rows) {
-        this.binder.bindAll(stmt, params);
+        this.binder.bindAll(stmt, parameters, params);
         const rc = x.sqlite3_step(stmt);
         if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) throw this.binder.error(rc);
         x.sqlite3_reset(stmt);
@@ -389,27 +388,32 @@ export class WasmConnection {
     return { changes, lastInsertRowId: changes > 0 ? Number(idAfter) : 0 };
   }
 
-  private statement(sql: string): Statement {
-    let stmt = this.statements.get(sql);
-    if (stmt) {
+  private statement(sql: string): Prepared {
+    let prepared = this.statements.get(sql);
+    if (prepared) {
       // Keep the most recently used statements at the end of the map.
       this.statements.delete(sql);
-      this.statements.set(sql, stmt);
-      return stmt;
+      this.statements.set(sql, prepared);
+      return prepared;
     }
-    stmt = this.db.prepare(sql);
-    this.statements.set(sql, stmt);
+    const statement = this.db.prepare(sql);
+    const pointer = statement.pointer as unknown as number;
+    prepared = { statement, pointer, parameters: this.x.sqlite3_bind_parameter_count(pointer) };
+    this.statements.set(sql, prepared);
     if (this.statements.size > MAX_CACHED_STATEMENTS) {
-      const [oldestSql, oldest] = this.statements.entries().next().value as [string, Statement];
+      const [oldestSql, oldest] = this.statements.entries().next().value as [string, Prepared];
       this.statements.delete(oldestSql);
-      oldest.finalize();
+      oldest.statement.finalize();
     }
-    return stmt;
+    return prepared;
   }
 }
 
-function pointerOf(stmt: Statement): number {
-  return stmt.pointer as unknown as number;
+/** A kept prepared statement: its pointer and its number of parameters, read once. */
+interface Prepared {
+  statement: Statement;
+  pointer: number;
+  parameters: number;
 }
 
 /** The driver interface over a connection: each call runs at once and answers a settled promise. */

@@ -2,7 +2,7 @@
 // and memory gauges, the consumer cards (a virtualised list, so that thousands
 // of consumers scroll and search smoothly) and the add button.
 
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, close, cloudUploadOutline, informationCircle, personAdd, search } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -16,8 +16,9 @@ import { surveyScreens } from '../../survey/survey_screens';
 import { LocalizationUtil } from '../../util/localization_util';
 import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_util';
 import { memoryArea } from './customer_gauges';
-import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/containers';
+import { AppProgressIndicator, Indicator } from '../../widget/containers';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
+import './customer_view.css';
 import { _CustomerViewState, consumerDateText, type CustomerViewActions, type CustomerViewProps } from './customer_view_state';
 
 const GREY = '#8a8a8a';
@@ -66,7 +67,7 @@ function useMemoryInfo(build: object): MemoryInfo | undefined {
   return info;
 }
 
-function MemoryArea({ build }: { build: object }): ReactNode {
+const MemoryArea = memo(function MemoryArea({ build }: { build: object }): ReactNode {
   const t = LocalizationUtil.getLocale;
   const area = memoryArea(useMemoryInfo(build));
   if (!area) return null;
@@ -83,9 +84,9 @@ function MemoryArea({ build }: { build: object }): ReactNode {
       ) : null}
     </div>
   );
-}
+});
 
-function AddButton({ build, onTap }: { build: object; onTap: () => void }): ReactNode {
+const AddButton = memo(function AddButton({ build, onTap }: { build: object; onTap: () => void }): ReactNode {
   if (!memoryArea(useMemoryInfo(build))?.addButton) return null;
   return (
     <button
@@ -114,7 +115,7 @@ function AddButton({ build, onTap }: { build: object; onTap: () => void }): Reac
       <IonIcon icon={personAdd} style={{ fontSize: 20 }} />
     </button>
   );
-}
+});
 
 /**
  * The height of a card's row (card and its margins): fixed, so the list never
@@ -132,46 +133,57 @@ const SENT_ROW_HEIGHT = SENT_CARD_HEIGHT + 2 * CARD_MARGIN;
 const UNSENT_ROW_HEIGHT = UNSENT_CARD_HEIGHT + 2 * CARD_MARGIN;
 
 export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: { consumer: ConsumerListItem; onUpload: (c: ConsumerListItem) => void }): ReactNode {
-  const t = LocalizationUtil.getLocale;
   const synced = consumer.status === 1;
   const status = synced ? 'synced' : 'not synced';
   return (
-    <BorderContainer margin={`${CARD_MARGIN}px 14px`} testId="consumer-card">
-      <div
-        style={{ boxSizing: 'border-box', height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT, padding: '10px 12px 10px 16px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 6 }}
-        data-status={consumer.status}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <BoldText text={consumer.consumerName} size={16} style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} testId="consumer-name" />
+    <div className="consumer-card" data-testid="consumer-card" style={{ margin: `${CARD_MARGIN}px 14px` }}>
+      <div className="consumer-card-body" style={{ height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT }} data-status={consumer.status}>
+        <div className="consumer-card-line">
+          <span className="consumer-card-text name" data-testid="consumer-name">{consumer.consumerName}</span>
           <Indicator status={status} />
-          <RegularText text={status.toUpperCase()} size={12} color={GREY} letterSpacing={1.2} testId="consumer-status" />
+          <span className="consumer-card-text status" data-testid="consumer-status">{status.toUpperCase()}</span>
         </div>
         {synced ? null : (
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <button type="button" aria-label="sync" data-testid="consumer-upload" onClick={() => onUpload(consumer)} style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}>
-              <IonIcon icon={cloudUploadOutline} style={{ fontSize: 22, color: AppColors.accent }} />
+          <div className="consumer-card-line upload">
+            <button type="button" aria-label="sync" data-testid="consumer-upload" className="consumer-card-upload" onClick={() => onUpload(consumer)}>
+              <IonIcon icon={cloudUploadOutline} />
             </button>
           </div>
         )}
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <RegularText text={consumer.mackNumber} size={12} testId="consumer-mobile" />
-          <RegularText text={consumerDateText(consumer.date)} size={12} style={{ textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} testId="consumer-date" />
+        <div className="consumer-card-line bottom">
+          <span className="consumer-card-text" data-testid="consumer-mobile">{consumer.mackNumber}</span>
+          <span className="consumer-card-text date" data-testid="consumer-date">{consumerDateText(consumer.date)}</span>
         </div>
       </div>
-    </BorderContainer>
+    </div>
   );
 });
 
-/** Every consumer card, only the visible ones mounted; with no consumers, the "no_customer_found" text. */
-function ConsumerList({ consumers, onUpload }: { consumers: ConsumerListItem[]; onUpload: (c: ConsumerListItem) => void }): ReactNode {
+/** The palette of the cards' classes, set once on the list. */
+const CARD_COLOURS = {
+  '--consumer-stripe': AppColors.blue,
+  '--consumer-card': AppColors.light,
+  '--consumer-ink': AppColors.dark,
+  '--consumer-grey': GREY,
+  '--consumer-accent': AppColors.accent,
+} as CSSProperties;
+
+/**
+ * Every consumer card, only the visible ones mounted; with no consumers, the
+ * "no_customer_found" text. Drawn again only when the list changes: the row
+ * positions are worked out anew only then.
+ */
+const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consumers: ConsumerListItem[]; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const estimateSize = useCallback((i: number) => rowHeight(consumers[i]!), [consumers]);
+  // Consumer ids are unique in the list: a card keeps its element across searches.
+  const getItemKey = useCallback((i: number) => consumers[i]!.consumerId, [consumers]);
   const virtualizer = useVirtualizer({
     count: consumers.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => rowHeight(consumers[i]!),
+    estimateSize,
     overscan: 4,
-    // Consumer ids are unique in the table: a card keeps its element across searches.
-    getItemKey: (i) => consumers[i]!.consumerId,
+    getItemKey,
   });
   const items = virtualizer.getVirtualItems();
   return (
@@ -179,13 +191,14 @@ function ConsumerList({ consumers, onUpload }: { consumers: ConsumerListItem[]; 
       {consumers.length === 0 ? (
         <Centred><RegularText text={LocalizationUtil.getLocale('no_customer_found')} testId="no-customer" /></Centred>
       ) : (
-        <div role="list" style={{ position: 'relative', width: '100%', flex: 'none', height: virtualizer.getTotalSize() }}>
+        <div role="list" style={{ ...CARD_COLOURS, position: 'relative', width: '100%', flex: 'none', height: virtualizer.getTotalSize() }}>
           {items.map((item) => (
             <div
               key={item.key}
               role="listitem"
+              className="consumer-row"
               data-index={item.index}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: item.size, overflow: 'hidden', transform: `translateY(${item.start}px)` }}
+              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
             >
               <ConsumerCard consumer={consumers[item.index]!} onUpload={onUpload} />
             </div>
@@ -194,13 +207,14 @@ function ConsumerList({ consumers, onUpload }: { consumers: ConsumerListItem[]; 
       )}
     </div>
   );
-}
+});
 
 function Centred({ children }: { children: ReactNode }): ReactNode {
   return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>{children}</div>;
 }
 
-function SearchField({ state }: { state: _CustomerViewState }): ReactNode {
+/** The search field; `text` is the state's search text (drawn again only when it changes). */
+const SearchField = memo(function SearchField({ state, text }: { state: _CustomerViewState; text: string }): ReactNode {
   const t = LocalizationUtil.getLocale;
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
@@ -209,7 +223,7 @@ function SearchField({ state }: { state: _CustomerViewState }): ReactNode {
       <input
         ref={input}
         data-testid="customer-search"
-        value={state.searchText}
+        value={text}
         placeholder={t('search_customer')}
         onChange={(e) => {
           state.onSearchChanged(e.target.value);
@@ -222,7 +236,32 @@ function SearchField({ state }: { state: _CustomerViewState }): ReactNode {
       </button>
     </div>
   );
-}
+});
+
+/** The toolbar: drawn once (not again for each key pressed in the search or each new list). */
+const CustomerToolbar = memo(function CustomerToolbar({ title, state }: { title: string; state: _CustomerViewState }): ReactNode {
+  const t = LocalizationUtil.getLocale;
+  return (
+    <IonToolbar color="primary">
+      <IonButtons slot="start">
+        <IonButton aria-label="back" data-testid="customer-back" onClick={() => navigatorKey.currentState.pop()}>
+          <IonIcon slot="icon-only" icon={arrowBack} />
+        </IonButton>
+      </IonButtons>
+      <IonTitle>
+        <SemiBoldText text={title} size={16} color="#fbfbfb" style={{ textAlign: 'center' }} testId="customer-title" />
+      </IonTitle>
+      <IonButtons slot="end">
+        <IonButton aria-label={t('search_customer')} data-testid="customer-search-icon" onClick={() => state.onSearchIcon()}>
+          <IonIcon slot="icon-only" icon={search} />
+        </IonButton>
+        <IonButton aria-label="sync" data-testid="customer-sync" onClick={() => void state.syncAll()}>
+          <img src="assets/images/sync.png" alt="" style={{ width: 24 }} />
+        </IonButton>
+      </IonButtons>
+    </IonToolbar>
+  );
+});
 
 export function CustomerView({ title }: { title: string }): ReactNode {
   const state = useRouteState('CustomerView', (w: CustomerViewProps) => new _CustomerViewState(w), { title, actions });
@@ -230,6 +269,7 @@ export function CustomerView({ title }: { title: string }): ReactNode {
   // A new object at every rebuild: the memory figures are asked anew each time.
   const build = useRef({}).current;
   const onUpload = useRef((c: ConsumerListItem) => void state.upload(c)).current;
+  const onAdd = useRef(() => void state._onAddCustomer()).current;
   let body: ReactNode;
   if (state.hasError) body = <Centred><RegularText text={t('something_went_wrong')} testId="customer-error" /></Centred>;
   else if (state.consumers === undefined) body = <Centred><IonSpinner name="circular" color="primary" data-testid="customer-loading" /></Centred>;
@@ -237,31 +277,14 @@ export function CustomerView({ title }: { title: string }): ReactNode {
   return (
     <IonPage data-testid="customer-list">
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="back" data-testid="customer-back" onClick={() => navigatorKey.currentState.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <SemiBoldText text={title} size={16} color="#fbfbfb" style={{ textAlign: 'center' }} testId="customer-title" />
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={t('search_customer')} data-testid="customer-search-icon" onClick={() => state.onSearchIcon()}>
-              <IonIcon slot="icon-only" icon={search} />
-            </IonButton>
-            <IonButton aria-label="sync" data-testid="customer-sync" onClick={() => void state.syncAll()}>
-              <img src="assets/images/sync.png" alt="" style={{ width: 24 }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        {state.isSearch ? <SearchField state={state} /> : null}
+        <CustomerToolbar title={title} state={state} />
+        {state.isSearch ? <SearchField state={state} text={state.searchText} /> : null}
       </IonHeader>
       <IonContent scrollY={false}>
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
           <MemoryArea build={build} />
           {body}
-          <AddButton build={build} onTap={() => void state._onAddCustomer()} />
+          <AddButton build={build} onTap={onAdd} />
         </div>
       </IonContent>
     </IonPage>

@@ -449,4 +449,27 @@ describe('kept surveys in the list', () => {
     const state = open();
     await expect.poll(() => cards(state)).toEqual([['Files Due', 'xxxxxx5501', 0]]);
   });
+
+  it('a search filters the kept surveys\' cards by the same query at once; a later fetch reads the kept surveys anew', async () => {
+    await keep(surveyedConsumer({ consumerId: -1, consumerName: 'Kept Asha', contactMobile: '9861055599' }), 0);
+    await AppDatabase.instance.insertConsumerList([
+      surveyedConsumer({ consumerId: 601, consumerName: 'Sent Ravi', contactMobile: '9437012345', status: 1 }),
+      surveyedConsumer({ consumerId: 602, consumerName: 'Sent Asha', contactMobile: '7008123456', status: 1 }),
+    ]);
+    const state = open();
+    await expect.poll(() => cards(state)?.length).toBe(3);
+    state.onSearchIcon();
+    for (const [query, shownCards] of [
+      ['asha', [['Kept Asha', 'xxxxxx5599', 0], ['Sent Asha', 'xxxxxx3456', 1]]],
+      ['55599', [['Kept Asha', 'xxxxxx5599', 0]]],
+      ['RAVI', [['Sent Ravi', 'xxxxxx2345', 1]]],
+      ['', [['Kept Asha', 'xxxxxx5599', 0], ['Sent Asha', 'xxxxxx3456', 1], ['Sent Ravi', 'xxxxxx2345', 1]]],
+    ] as const) {
+      state.onSearchChanged(query);
+      expect(cards(state), query).toEqual(shownCards);
+    }
+    await keep(surveyedConsumer({ consumerId: -1, consumerName: 'Kept Bina', contactMobile: '9861055598' }), 0);
+    state.onClear();
+    await expect.poll(() => cards(state)?.map((c) => c[0])).toEqual(['Kept Bina', 'Kept Asha', 'Sent Asha', 'Sent Ravi']);
+  });
 });

@@ -8,6 +8,7 @@ import { CustomerBloc } from '../../bloc/customer_bloc';
 import type { StreamSubscription } from '../../bloc/stream';
 import { AppDatabase } from '../../database/app_database';
 import type { ConsumerListItem } from '../../model/consumer_model';
+import type { OutboxEntry } from '../../model/outbox_entry';
 import { formatDateTime, isJsonMap, parseDateTime } from '../../model/json';
 import { Warning } from '../../model/warning';
 import { ApiClient } from '../../network/api_client';
@@ -89,18 +90,38 @@ export class _CustomerViewState extends State<CustomerViewProps> {
   private entryOf = new Map<number, number>();
   /** Counts the lists received, so that only the last one's merge is shown. */
   private listSeq = 0;
+  /**
+   * The pending outbox entries of the activity city, read once per fetched
+   * list (they change only with a fetch: a survey kept or sent is followed by
+   * one); a search of that list merges them at once.
+   */
+  private outbox: { fetch: number; read: Promise<readonly OutboxEntry[]>; entries?: readonly OutboxEntry[] } | undefined;
 
   override initState(): void {
-    this.subscription = CustomerBloc.instance.consumers.listen((list) => void this.showList(list));
+    this.subscription = CustomerBloc.instance.consumers.listen((list) => this.showList(list));
     this._init();
   }
 
   /** Shows a list of the table with the outbox's cards and unsynced marks merged in. */
-  private async showList(list: ConsumerListItem[]): Promise<void> {
+  private showList(list: ConsumerListItem[]): void {
     const seq = ++this.listSeq;
-    const cityId = SessionUtil.currentActivity?.activityCityId;
-    const entries = cityId === undefined ? [] : await AppDatabase.instance.getPendingOutboxOf(cityId);
-    if (seq !== this.listSeq || !this.mounted) return;
+    const fetch = CustomerBloc.instance.fetches;
+    if (this.outbox?.fetch !== fetch) {
+      const cityId = SessionUtil.currentActivity?.activityCityId;
+      const outbox: NonNullable<typeof this.outbox> = {
+        fetch,
+        read: cityId === undefined ? Promise.resolve([]) : AppDatabase.instance.getPendingOutboxOf(cityId),
+      };
+      // Kept first, so that a merge waiting on the read below finds them too.
+      void outbox.read.then((entries) => (outbox.entries = entries));
+      this.outbox = outbox;
+    }
+    const { entries, read } = this.outbox;
+    if (entries) this.drawList(list, entries);
+    else void read.then((e) => seq === this.listSeq && this.mounted && this.drawList(list, e));
+  }
+
+  private drawList(list: readonly ConsumerListItem[], entries: readonly OutboxEntry[]): void {
     const merged = mergeOutbox(list, entries, this.isSearch ? this.searchText : '');
     this.entryOf = merged.entryOf;
     this.setState(() => {

@@ -48,7 +48,8 @@ export function mergeOutbox(consumers: readonly ConsumerListItem[], entries: rea
       entryOf.set(card.consumerId, e.id!);
       return card;
     });
-  const shown = consumers.map((c) => {
+  // Without a consumer waiting on the outbox (the usual case) the list is kept as it is.
+  const shown = waiting.size === 0 ? consumers : consumers.map((c) => {
     const id = waiting.get(c.consumerId);
     if (id === undefined) return c;
     entryOf.set(c.consumerId, id);
