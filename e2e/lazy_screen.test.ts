@@ -7,8 +7,8 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { PROMOTER, signInToHome } from './app_flows';
 
-/** The customer list's module: its source file on the development server, its chunk in a build. */
-const CUSTOMER_CHUNK = /\/customer_view[-.][^/]*$/;
+/** The customer list's script: its source file on the development server, its chunk in a build (not the style sheet fetched beside it). */
+const CUSTOMER_CHUNK = /\/customer_view(-[^/.]*)?\.(js|tsx)(\?[^/]*)?$/;
 
 async function openHome(page: Page): Promise<void> {
   await page.clock.install();
