@@ -296,3 +296,18 @@ export function formatDateTime(date: Date, utc = false, microsecond = 0): string
 export function dateTimeText(value: DateTimeValue): string {
   return formatDateTime(value.date, value.utc, value.microsecond);
 }
+
+/** The first element of a consumer upload's "consumers" list, when the reply is a JSON object that has one. */
+export function firstUploadedConsumer(body: string): JsonMap | undefined {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonMap(reply)) return undefined;
+  const list = reply['consumers'];
+  if (!Array.isArray(list)) return undefined;
+  const first: unknown = list[0];
+  return isJsonMap(first) ? first : undefined;
+}

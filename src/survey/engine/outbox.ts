@@ -7,7 +7,7 @@
 
 import { ConsumerModel } from '../../model/consumer_model';
 import { FileModel } from '../../model/file_model';
-import { isJsonMap } from '../../model/json';
+import { firstUploadedConsumer, isJsonMap } from '../../model/json';
 import { OutboxEntry, OutboxState } from '../../model/outbox_entry';
 import { log } from '../../platform/log';
 
@@ -64,18 +64,7 @@ export function consumerFromRecord(entry: OutboxEntry, reply: string, own?: Cons
 
 /** The server's id of an uploaded consumer: "consumers", first element, integer "id". */
 export function consumerIdFromReply(body: string): number | undefined {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(body);
-  } catch {
-    return undefined;
-  }
-  if (!isJsonMap(reply)) return undefined;
-  const list = reply['consumers'];
-  if (!Array.isArray(list)) return undefined;
-  const first: unknown = list[0];
-  if (!isJsonMap(first)) return undefined;
-  const id = first['id'];
+  const id = firstUploadedConsumer(body)?.['id'];
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
 }
 

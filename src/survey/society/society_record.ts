@@ -4,7 +4,7 @@
 
 import { ConsumerModel } from '../../model/consumer_model';
 import { FileModel } from '../../model/file_model';
-import { isJsonMap, tryParseInt, type JsonMap } from '../../model/json';
+import { firstUploadedConsumer, isJsonMap, tryParseInt, type JsonMap } from '../../model/json';
 import type { SubBrand } from '../../model/sub_brand';
 import type { BrandFormat } from '../../model/brand_format';
 import { photoTimeText } from '../../repository/repository';
@@ -209,16 +209,9 @@ const TEXT_KEYS = [
  * consumer.
  */
 export function acceptedConsumer(body: string): ConsumerModel | undefined {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(body);
-  } catch {
-    return undefined;
-  }
-  if (!isJsonMap(reply)) return undefined;
-  const list = reply['consumers'];
-  if (!Array.isArray(list) || !isJsonMap(list[0])) return undefined;
-  const record: JsonMap = { ...list[0] };
+  const first = firstUploadedConsumer(body);
+  if (!first) return undefined;
+  const record: JsonMap = { ...first };
   for (const key of INT_KEYS) {
     const v = record[key];
     if (typeof v === 'string') {
