@@ -3,8 +3,8 @@
 // the units table, the two-tab strip and the late-login page.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonHeader, IonLabel, IonSegment, IonSegmentButton, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { AppBarBack } from '../widget/app_bar_back';
 import { navigatorKey, useRoute } from '../platform/navigator';
 import { AppColors, Styles } from '../style/styles';
 import { LocalizationUtil } from '../util/localization_util';
@@ -32,11 +32,7 @@ export function ScreenBar({ title, subtitle, testId, onBack }: { title: string; 
   return (
     <IonHeader>
       <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonButton aria-label="back" data-testid={`${testId}-back`} onClick={() => (onBack ? onBack() : close())}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
+        <AppBarBack onTap={() => (onBack ? onBack() : close())} testId={`${testId}-back`} />
         <IonTitle>
           <SemiBoldText text={title} size={16} color="#fbfbfb" testId={`${testId}-title`} />
           {subtitle !== undefined ? <RegularText text={subtitle} size={13} color="#fbfbfb" testId={`${testId}-subtitle`} /> : null}

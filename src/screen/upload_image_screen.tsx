@@ -2,8 +2,9 @@
 // and the submit button.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, camera } from 'ionicons/icons';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { AppBarBack } from '../widget/app_bar_back';
+import { camera } from 'ionicons/icons';
 import { useRouteState } from '../platform/state';
 import { navigatorKey, useRoute } from '../platform/navigator';
 import { fileSrc, releaseFileSrc } from '../platform/camera';
@@ -68,11 +69,7 @@ export function UploadImageScreen({ type }: { type: ImageType }): ReactNode {
     <IonPage data-testid="upload-image">
       <IonHeader>
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="back" data-testid="upload-back" onClick={() => navigatorKey.currentState.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <AppBarBack onTap={() => navigatorKey.currentState.pop()} testId="upload-back" />
           <IonTitle>
             <SemiBoldText text={state._title} size={16} color="#fbfbfb" testId="upload-title" />
           </IonTitle>

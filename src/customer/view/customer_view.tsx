@@ -4,7 +4,8 @@
 
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, close, cloudUploadOutline, informationCircle, personAdd, search } from 'ionicons/icons';
+import { AppBarBack } from '../../widget/app_bar_back';
+import { close, cloudUploadOutline, informationCircle, personAdd, search } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigatorKey } from '../../platform/navigator';
 import { showAppDialog } from '../../platform/overlay_stack';
@@ -243,11 +244,7 @@ const CustomerToolbar = memo(function CustomerToolbar({ title, state }: { title:
   const t = LocalizationUtil.getLocale;
   return (
     <IonToolbar color="primary">
-      <IonButtons slot="start">
-        <IonButton aria-label="back" data-testid="customer-back" onClick={() => navigatorKey.currentState.pop()}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
-      </IonButtons>
+      <AppBarBack onTap={() => navigatorKey.currentState.pop()} testId="customer-back" />
       <IonTitle>
         <SemiBoldText text={title} size={16} color="#fbfbfb" style={{ textAlign: 'center' }} testId="customer-title" />
       </IonTitle>
