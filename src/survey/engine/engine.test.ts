@@ -21,8 +21,8 @@ import { FakeAudioRecorder, audioRecorderPlatform } from '../../platform/audio_r
 import { appFiles } from '../../platform/files';
 import { intValue, lineSaving, lineTotal, mrpOf, splitBySubBrand } from './sale';
 import { ScreenTimers } from './screen_timers';
+import { consumerIdFromReply } from './outbox';
 import {
-  consumerIdFromUploadReply,
   consumerSubmission,
   recordFirstOrder,
   SubmitPipeline,
@@ -493,7 +493,7 @@ describe('submit pipeline', () => {
     ['{"consumers":[{"id":"345"}]}', undefined],
     ['{"status":"success"}', undefined],
     ['not json', undefined],
-  ])('upload reply %s gives id %s', (body, id) => expect(consumerIdFromUploadReply(body)).toBe(id));
+  ])('upload reply %s gives id %s', (body, id) => expect(consumerIdFromReply(body)).toBe(id));
 
   it('runs the record-first order: kept, sent, stored, then the files added to the kept survey and uploaded', async () => {
     const order: string[] = [];

@@ -231,15 +231,21 @@ describe('outbox: the page killed at every step, then a restart and sync-all', (
   }
 });
 
+/** Holds every send of `outbox` until `release`; `restore` gives it its own send back. */
+function holdSends(outbox: Outbox): { release: () => void; restore: () => void } {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const send = outbox.ports.send;
+  outbox.ports.send = async (e) => (await held, send(e));
+  return { release, restore: () => void (outbox.ports.send = send) };
+}
+
 describe('outbox: leaving during a held send, the next survey started at once', () => {
   it.each(Object.entries(ORDERS))('%s: each record carries its own recording; neither session touches the other\'s', async (_name, order) => {
     const server = new Server();
     const phone = new Phone(server);
     const outbox = phone.outbox('uncut');
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const send = outbox.ports.send;
-    outbox.ports.send = async (e) => (await held, send(e));
+    const { release, restore } = holdSends(outbox);
 
     const first = await surveyScreen(phone, outbox, order);
     const firstRun = first.submission.run({});
@@ -293,14 +299,11 @@ describe('outbox', () => {
     const server = new Server();
     const phone = new Phone(server);
     const outbox = phone.outbox('uncut');
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const send = outbox.ports.send;
-    outbox.ports.send = async (e) => (await held, send(e));
+    const { release, restore } = holdSends(outbox);
     const screen = await surveyScreen(phone, outbox, recordFirstOrder);
     const run = screen.submission.run({});
     await flush();
-    outbox.ports.send = send;
+    restore();
     await outbox.resendAll();
     expect(server.records.size).toBe(0);
     release();

@@ -8,7 +8,7 @@ import type { ConsumerModel } from '../../model/consumer_model';
 import type { FileModel } from '../../model/file_model';
 import type { OutboxEntry } from '../../model/outbox_entry';
 import { log } from '../../platform/log';
-import { consumerIdFromReply, type Outbox } from './outbox';
+import type { Outbox } from './outbox';
 import { consumerEntry } from './outbox_entries';
 import type { FeedbackPort } from './ports';
 import type { PhotoStep } from './photo_step';
@@ -71,8 +71,6 @@ export class SubmitPipeline<C> {
   }
 }
 
-/** The server's id of an uploaded consumer: "consumers", first element, integer "id". */
-export const consumerIdFromUploadReply = consumerIdFromReply;
 
 /** What one press of "submit" has gathered so far. */
 export interface ConsumerAttempt {
