@@ -227,6 +227,8 @@ export async function leaveDuringHeldSend(page: Page, dev: DevControl, road: Sur
   await expect.poll(() => fileExists(page, first.audioPath)).toBe(false);
   // The first entry is done (its files gone) before the second survey is kept.
   await expect.poll(() => pendingOutbox(page)).toEqual([]);
+  // Held too, so that its files are still on the phone when they are read (an accepted upload deletes them).
+  await dev.fault(`/api/${road.syncPath}`, { delayMs: 1500, times: 1 });
   await page.getByTestId(road.submit).click();
   const second = await keptSurvey(page);
   await expect(page.getByTestId('customer-title')).toBeVisible();
