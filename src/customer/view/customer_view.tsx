@@ -17,7 +17,7 @@ import { surveyScreens } from '../../survey/survey_screens';
 import { LocalizationUtil } from '../../util/localization_util';
 import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_util';
 import { memoryArea } from './customer_gauges';
-import { AppProgressIndicator, Indicator } from '../../widget/containers';
+import { AppProgressIndicator, indicatorColor } from '../../widget/containers';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
 import './customer_view.css';
 import { _CustomerViewState, consumerDateText, type CustomerViewActions, type CustomerViewProps } from './customer_view_state';
@@ -133,32 +133,50 @@ const UNSENT_CARD_HEIGHT = 92;
 const SENT_ROW_HEIGHT = SENT_CARD_HEIGHT + 2 * CARD_MARGIN;
 const UNSENT_ROW_HEIGHT = UNSENT_CARD_HEIGHT + 2 * CARD_MARGIN;
 
+/** A card's date text, worked out once per listed consumer (a search shows the same consumers again and again). */
+const dateTexts = new WeakMap<ConsumerListItem, string>();
+function dateTextOf(consumer: ConsumerListItem): string {
+  let text = dateTexts.get(consumer);
+  if (text === undefined) dateTexts.set(consumer, (text = consumerDateText(consumer.date)));
+  return text;
+}
+
 export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: { consumer: ConsumerListItem; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const synced = consumer.status === 1;
   const status = synced ? 'synced' : 'not synced';
   return (
     <div className="consumer-card" data-testid="consumer-card" style={{ margin: `${CARD_MARGIN}px 14px` }}>
-      <div className="consumer-card-body" style={{ height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT }} data-status={consumer.status}>
+      <div className={synced ? 'consumer-card-body synced' : 'consumer-card-body'} style={{ height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT }} data-status={consumer.status}>
         <div className="consumer-card-line">
           <span className="consumer-card-text name" data-testid="consumer-name">{consumer.consumerName}</span>
-          <Indicator status={status} />
+          <span className="consumer-card-dot" />
           <span className="consumer-card-text status" data-testid="consumer-status">{status.toUpperCase()}</span>
         </div>
         {synced ? null : (
           <div className="consumer-card-line upload">
-            <button type="button" aria-label="sync" data-testid="consumer-upload" className="consumer-card-upload" onClick={() => onUpload(consumer)}>
-              <IonIcon icon={cloudUploadOutline} />
-            </button>
+            <button type="button" aria-label="sync" data-testid="consumer-upload" className="consumer-card-upload" onClick={() => onUpload(consumer)} />
           </div>
         )}
         <div className="consumer-card-line bottom">
           <span className="consumer-card-text" data-testid="consumer-mobile">{consumer.mackNumber}</span>
-          <span className="consumer-card-text date" data-testid="consumer-date">{consumerDateText(consumer.date)}</span>
+          <span className="consumer-card-text date" data-testid="consumer-date">{dateTextOf(consumer)}</span>
         </div>
       </div>
     </div>
   );
 });
+
+/**
+ * Rows are keyed by their place modulo this (more than the rows ever mounted
+ * at once, which are consecutive): a search or a scroll then fills the same
+ * elements with other consumers instead of removing and creating cards.
+ */
+const SLOTS = 64;
+
+/** A line icon's picture drawn on its own (as a mask): its strokes set on the paths, as the icon's own styles would. */
+function strokedIcon(dataUrl: string): string {
+  return dataUrl.replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke='black' stroke-width='32'");
+}
 
 /** The palette of the cards' classes, set once on the list. */
 const CARD_COLOURS = {
@@ -167,6 +185,9 @@ const CARD_COLOURS = {
   '--consumer-ink': AppColors.dark,
   '--consumer-grey': GREY,
   '--consumer-accent': AppColors.accent,
+  '--consumer-unsynced-dot': indicatorColor('not synced'),
+  '--consumer-synced-dot': indicatorColor('synced'),
+  '--consumer-upload-icon': `url("${strokedIcon(cloudUploadOutline)}")`,
 } as CSSProperties;
 
 /**
@@ -177,14 +198,11 @@ const CARD_COLOURS = {
 const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consumers: ConsumerListItem[]; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const estimateSize = useCallback((i: number) => rowHeight(consumers[i]!), [consumers]);
-  // Consumer ids are unique in the list: a card keeps its element across searches.
-  const getItemKey = useCallback((i: number) => consumers[i]!.consumerId, [consumers]);
   const virtualizer = useVirtualizer({
     count: consumers.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    overscan: 4,
-    getItemKey,
+    overscan: 2,
   });
   const items = virtualizer.getVirtualItems();
   return (
@@ -195,7 +213,7 @@ const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consu
         <div role="list" style={{ ...CARD_COLOURS, position: 'relative', width: '100%', flex: 'none', height: virtualizer.getTotalSize() }}>
           {items.map((item) => (
             <div
-              key={item.key}
+              key={item.index % SLOTS}
               role="listitem"
               className="consumer-row"
               data-index={item.index}
