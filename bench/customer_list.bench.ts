@@ -86,7 +86,7 @@ async function measure(browser: Browser, url: string, n: number, throttle: numbe
     let rowsOpened = 0;
     for (let i = 0; i <= OPENS; i++) {
       await page.getByTestId('open-list').tap();
-      await page.waitForFunction(`window.__opens.length === ${i + 1}`, undefined, { timeout: 30_000 });
+      await page.evaluate(`window.__bench.opened(${i + 1})`);
       rowsOpened = await cards(page);
       if (i < OPENS) {
         await page.evaluate('window.__bench.back()');
@@ -105,7 +105,7 @@ async function measure(browser: Browser, url: string, n: number, throttle: numbe
         for (const key of [...query.split(''), ...query.split('').map(() => 'Backspace')]) {
           await page.keyboard.press(key);
           pressed++;
-          await page.waitForFunction(`window.__keys.length === ${pressed} && !Number.isNaN(window.__keys[${pressed - 1}].paint) && !Number.isNaN(window.__keys[${pressed - 1}].work)`, undefined, { timeout: 30_000 });
+          await page.evaluate(`window.__bench.keyed(${pressed})`);
           rowsMax = Math.max(rowsMax, await cards(page));
           if (process.env.BENCH_TRACE && round === ROUNDS - 1) {
             const k = (await page.evaluate(`window.__keys[${pressed - 1}]`)) as { work: number; paint: number };

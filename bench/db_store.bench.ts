@@ -16,7 +16,7 @@
 // query, the direct exports, better-sqlite3's rows), which is then checked.
 // Goal: AppDatabase ≤ 1.1x the raw WASM path, storing. Reported beside it, not
 // goals: AppDatabase against native, and the raw WASM path against native.
-// Run: npm run bench:db
+// Run: npm run bench:db (BENCH_SIZES=1000,10000 runs only those sizes)
 
 import Database from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
@@ -31,7 +31,7 @@ import type { JsonMap } from '../src/model/json';
 import { log } from '../src/platform/log';
 import { StorageUtil } from '../src/util/storage_util';
 
-const SIZES = [1_000, 10_000, 100_000];
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [1_000, 10_000, 100_000];
 const ACTIVITIES = 50;
 const USER_ID = 42;
 const APP_GOAL = 1.1; // AppDatabase against the raw WASM path, storing
@@ -397,7 +397,8 @@ async function main(): Promise<void> {
   const reads: string[] = [];
   for (const size of SIZES) {
     const cities = downloadedBatch(size);
-    const rounds = size >= 100_000 ? 5 : 9;
+    // Small batches take a few milliseconds, where one collection or scheduling hiccup weighs a lot: more rounds there.
+    const rounds = size >= 100_000 ? 5 : size >= 10_000 ? 11 : 31;
     // One uncounted round of each side first, so that all of them run compiled code.
     await (await throughAppDatabase(cities)).read();
     await throughRawWasm(sqlite3, cities).read();
@@ -406,9 +407,17 @@ async function main(): Promise<void> {
     const readTimes = { app: [] as number[], raw: [] as number[], native: [] as number[] };
     let last: Stored[] = [];
     for (let round = 0; round < rounds; round++) {
-      const a = await throughAppDatabase(cities);
+      // The two WASM sides take turns going first, so that neither always runs after the other's garbage.
+      let a: Awaited<ReturnType<typeof throughAppDatabase>>;
+      let r: ReturnType<typeof throughRawWasm>;
+      if (round % 2 === 0) {
+        a = await throughAppDatabase(cities);
+        r = throughRawWasm(sqlite3, cities);
+      } else {
+        r = throughRawWasm(sqlite3, cities);
+        a = await throughAppDatabase(cities);
+      }
       sides.app.push(a.ms);
-      const r = throughRawWasm(sqlite3, cities);
       sides.raw.push(r.ms);
       const n = throughBetterSqlite(cities);
       sides.native.push(n.ms);

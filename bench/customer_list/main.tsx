@@ -73,16 +73,36 @@ declare global {
   interface Window {
     __opens: number[];
     __keys: { work: number; paint: number }[];
-    __bench: { seed(n: number): Promise<number>; back(): void };
+    __bench: { seed(n: number): Promise<number>; back(): void; opened(count: number): Promise<void>; keyed(count: number): Promise<void> };
   }
 }
 window.__opens = [];
 window.__keys = [];
 
+// The bench waits on these promises instead of polling the page: a poll at
+// every frame would add its own work to the frames being timed.
+const waiters: { done: () => boolean; resolve: () => void }[] = [];
+function settle(): void {
+  for (let i = waiters.length - 1; i >= 0; i--) {
+    if (waiters[i]!.done()) {
+      waiters[i]!.resolve();
+      waiters.splice(i, 1);
+    }
+  }
+}
+function whenDone(done: () => boolean): Promise<void> {
+  return done() ? Promise.resolve() : new Promise((resolve) => waiters.push({ done, resolve }));
+}
+
 /** Tap → the first frame with cards: polled at each frame from the tap on. */
 function watchOpen(t0: number): void {
   const frame = () => {
-    if (cards() > 0) afterPaint(() => window.__opens.push(performance.now() - t0));
+    if (cards() > 0) {
+      afterPaint(() => {
+        window.__opens.push(performance.now() - t0);
+        settle();
+      });
+    }
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -98,9 +118,13 @@ document.addEventListener('keydown', (e) => {
   channel.port1.onmessage = () => {
     void document.body.getBoundingClientRect().height;
     entry.work = performance.now() - t0;
+    settle();
   };
   channel.port2.postMessage(0);
-  afterPaint(() => (entry.paint = performance.now() - t0));
+  afterPaint(() => {
+    entry.paint = performance.now() - t0;
+    settle();
+  });
 }, { capture: true });
 
 function Activity() {
@@ -131,6 +155,14 @@ window.__bench = {
   },
   back() {
     while (navigatorKey.currentState.canPop()) navigatorKey.currentState.pop();
+  },
+  /** Resolves once `count` openings have been timed. */
+  opened(count) {
+    return whenDone(() => window.__opens.length >= count);
+  },
+  /** Resolves once `count` key presses have both their figures. */
+  keyed(count) {
+    return whenDone(() => window.__keys.length >= count && window.__keys.slice(0, count).every((k) => !Number.isNaN(k.work) && !Number.isNaN(k.paint)));
   },
 };
 

@@ -167,9 +167,9 @@ export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: {
 });
 
 /**
- * Rows are keyed by their place modulo this (more than the rows ever mounted
- * at once, which are consecutive): a search or a scroll then fills the same
- * elements with other consumers instead of removing and creating cards.
+ * Rows are keyed by their place modulo this (more than a phone's screen ever
+ * mounts at once): a search or a scroll then fills the same elements with
+ * other consumers instead of removing and creating cards.
  */
 const SLOTS = 64;
 
@@ -205,6 +205,8 @@ const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consu
     overscan: 2,
   });
   const items = virtualizer.getVirtualItems();
+  // The mounted rows are consecutive: their places modulo at least their number are all different.
+  const slots = Math.max(SLOTS, items.length);
   return (
     <div ref={scroller} data-testid="consumer-scroller" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: consumers.length ? 80 : 0, display: 'flex', flexDirection: 'column' }}>
       {consumers.length === 0 ? (
@@ -213,7 +215,7 @@ const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consu
         <div role="list" style={{ ...CARD_COLOURS, position: 'relative', width: '100%', flex: 'none', height: virtualizer.getTotalSize() }}>
           {items.map((item) => (
             <div
-              key={item.index % SLOTS}
+              key={item.index % slots}
               role="listitem"
               className="consumer-row"
               data-index={item.index}
