@@ -43,7 +43,7 @@ test.describe('local database in the browser', () => {
     expect(console.filter((l) => l.includes('kept in memory only'))).toEqual([]);
   });
 
-  test('passes the driver cases in its worker, on the kept file with a truncating journal', async ({ page }) => {
+  test('passes the driver cases in its worker, on the kept file with a kept, size-limited journal', async ({ page }) => {
     await page.goto(appUrl());
     const outcome = await page.evaluate(async () => {
       const { AppDatabase } = (await import('/src/database/app_database.ts' as string)) as AppDatabaseModule;
@@ -60,11 +60,13 @@ test.describe('local database in the browser', () => {
       }
       const journal = await db.query('PRAGMA journal_mode');
       const synchronous = await db.query('PRAGMA synchronous');
-      return { ran: driverCases.length, failures, journal, synchronous, driver: db.constructor.name };
+      const journalLimit = await db.query('PRAGMA journal_size_limit');
+      return { ran: driverCases.length, failures, journal, synchronous, journalLimit, driver: db.constructor.name };
     });
     expect(outcome.failures).toEqual([]);
     expect(outcome.ran).toBeGreaterThan(5);
-    expect(outcome.journal).toEqual([{ journal_mode: 'truncate' }]);
+    expect(outcome.journal).toEqual([{ journal_mode: 'persist' }]);
+    expect(outcome.journalLimit).toEqual([{ journal_size_limit: 1024 * 1024 }]);
     // Durability kept: SQLite's default FULL (2), never OFF.
     expect(outcome.synchronous).toEqual([{ synchronous: 2 }]);
   });

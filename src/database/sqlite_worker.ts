@@ -6,10 +6,13 @@
 // that fails, every later request fails with a "database unavailable" error
 // that names the open's error.
 //
-// The file's rollback journal is truncated at each commit, not deleted: the
-// pool keeps its files open, so a truncate is one call on an open handle where
-// a delete gives the journal's slot back and takes it again at the next write.
-// The journal is still written and flushed before the file changes (the
+// The file's rollback journal is kept between transactions (journal mode
+// PERSIST): a commit ends by zeroing the journal's header, so the next
+// transaction writes over bytes the journal file already has instead of a
+// delete and a fresh slot of the pool, or a truncate and a file that grows
+// again at every write of the next transaction. A journal left larger than
+// JOURNAL_SIZE_LIMIT by a big batch is cut back to it at the commit. The
+// journal is still written and flushed before the file changes (the
 // synchronous setting stays SQLite's default), so a commit cut off by a closed
 // tab or a crash is rolled back at the next open.
 
@@ -26,6 +29,8 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 const POOL_ATTEMPTS = 15;
+/** The journal file's most kept between transactions, in bytes. */
+const JOURNAL_SIZE_LIMIT = 1024 * 1024;
 const POOL_RETRY_MS = 200;
 
 const sqlite3Ready: Promise<Sqlite3> = sqlite3InitModule({ print: () => {}, printErr: () => {} } as never).then(quietLibrary);
@@ -68,7 +73,7 @@ async function open(filename: string): Promise<OpenResult> {
   }
   const opened = new WasmConnection(sqlite3, db);
   try {
-    const journalMode = persistent ? truncatingJournal(opened) : 'memory';
+    const journalMode = persistent ? persistentJournal(opened) : 'memory';
     const schema = await openSchema(new WasmDriver(opened));
     connection = opened;
     return { persistent, note, schema, journalMode };
@@ -78,9 +83,10 @@ async function open(filename: string): Promise<OpenResult> {
   }
 }
 
-/** Asks for the truncating journal; answers the mode SQLite then uses. */
-function truncatingJournal(db: WasmConnection): string {
-  return String(db.query('PRAGMA journal_mode = TRUNCATE')[0]?.journal_mode ?? '');
+/** Asks for the kept journal with its size limit; answers the mode SQLite then uses. */
+function persistentJournal(db: WasmConnection): string {
+  db.query(`PRAGMA journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
+  return String(db.query('PRAGMA journal_mode = PERSIST')[0]?.journal_mode ?? '');
 }
 
 function opened(): WasmConnection {

@@ -156,7 +156,7 @@ export function createBrowserRecorder(): AudioRecorderPlatform {
       path = undefined;
       const blob = new Blob(chunks, { type: r.mimeType });
       chunks = [];
-      await appFiles().write(target, new Uint8Array(await blob.arrayBuffer()));
+      await appFiles().write(target, blob);
       return target;
     },
     async status() {

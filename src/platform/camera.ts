@@ -89,7 +89,7 @@ const browserCapture: PhotoCapture = async (quality) => {
     if (!blob) return undefined;
     const directory = await appFiles().dataDirectory();
     const path = joinPath(directory, `camera_${Date.now()}_${++captureSeq}.jpg`);
-    await appFiles().write(path, new Uint8Array(await blob.arrayBuffer()));
+    await appFiles().write(path, blob);
     return path;
   } finally {
     for (const track of stream.getTracks()) track.stop();

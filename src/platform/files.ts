@@ -6,12 +6,18 @@
 // Writes, copies, renames and deletions only ever touch paths inside the data
 // directory; a name from outside is reduced to a safe base name first.
 
+import { Capacitor } from '@capacitor/core';
+
 export interface AppFiles {
   /** The data directory's path (no trailing "/"). */
   dataDirectory(): Promise<string>;
   /** Reads a whole file: one of ours, or a picked file (a file path or a blob:/http(s): address). */
   read(path: string): Promise<Uint8Array>;
-  write(path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Writes a whole file. A Blob is kept as it is where the platform stores
+   * Blobs (the browser), so its bytes are never copied into the script.
+   */
+  write(path: string, data: Uint8Array | Blob): Promise<void>;
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   copy(from: string, to: string): Promise<void>;
@@ -103,7 +109,10 @@ export function createCapacitorFiles(): AppFiles {
     },
     async write(path, data) {
       const { Filesystem, Directory } = await fs();
-      await Filesystem.writeFile({ path: inside(await root(), path), directory: Directory.Data, data: toBase64(data), recursive: true });
+      const target = inside(await root(), path);
+      // The browser's file store keeps a Blob as it is (no read, no base64 text, no check of that text); the device takes base64.
+      const content = data instanceof Blob && !Capacitor.isNativePlatform() ? data : toBase64(data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data);
+      await Filesystem.writeFile({ path: target, directory: Directory.Data, data: content, recursive: true });
     },
     async delete(path) {
       const { Filesystem, Directory } = await fs();
@@ -122,6 +131,9 @@ export function createCapacitorFiles(): AppFiles {
     /**
      * A file copy on the platform: the bytes never pass through the script (no
      * read, no base64 text). An address (blob:, http(s):, data:) is read and written.
+     * In the browser the stored content (a Blob, or the base64 text) is read
+     * once and stored under the new name: four steps of the file store where
+     * its own copy takes seven.
      */
     async copy(from, to) {
       if (/^(blob|https?|capacitor|data):/i.test(from)) {
@@ -132,11 +144,13 @@ export function createCapacitorFiles(): AppFiles {
       const r = await root();
       const target = inside(r, to);
       const rel = relativeTo(r, from);
-      await Filesystem.copy(
-        rel !== undefined
-          ? { from: rel, directory: Directory.Data, to: target, toDirectory: Directory.Data }
-          : { from, to: target, toDirectory: Directory.Data },
-      );
+      const source = rel !== undefined ? { path: rel, directory: Directory.Data } : { path: from };
+      if (!Capacitor.isNativePlatform()) {
+        const { data } = await Filesystem.readFile(source);
+        await Filesystem.writeFile({ path: target, directory: Directory.Data, data, recursive: true });
+        return;
+      }
+      await Filesystem.copy({ from: source.path, directory: source.directory, to: target, toDirectory: Directory.Data });
     },
     async rename(from, to) {
       const { Filesystem, Directory } = await fs();
@@ -180,7 +194,7 @@ export function createNodeFiles(directory?: string): AppFiles {
       const rel = inside(r, path);
       const dir = rel.includes('/') ? `${r}/${rel.slice(0, rel.lastIndexOf('/'))}` : r;
       await f.mkdir(dir, { recursive: true });
-      await f.writeFile(path, data);
+      await f.writeFile(path, data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data);
     },
     async delete(path) {
       inside(await root(), path);
