@@ -407,25 +407,20 @@ async function main(): Promise<void> {
     const readTimes = { app: [] as number[], raw: [] as number[], native: [] as number[] };
     let last: Stored[] = [];
     for (let round = 0; round < rounds; round++) {
-      // The two WASM sides take turns going first, so that neither always runs after the other's garbage.
-      let a: Awaited<ReturnType<typeof throughAppDatabase>>;
-      let r: ReturnType<typeof throughRawWasm>;
-      if (round % 2 === 0) {
-        a = await throughAppDatabase(cities);
-        r = throughRawWasm(sqlite3, cities);
-      } else {
-        r = throughRawWasm(sqlite3, cities);
-        a = await throughAppDatabase(cities);
+      // Each side stores and reads back before the next one starts, and the
+      // order turns each round: every side follows the same kind of work (a
+      // read-back's garbage) equally often.
+      const order = ['app', 'raw', 'native'] as const;
+      const turn = [...order.slice(round % 3), ...order.slice(0, round % 3)];
+      const stored: Partial<Record<(typeof order)[number], Stored>> = {};
+      for (const side of turn) {
+        const run = side === 'app' ? await throughAppDatabase(cities) : side === 'raw' ? throughRawWasm(sqlite3, cities) : throughBetterSqlite(cities);
+        sides[side].push(run.ms);
+        const read = await run.read();
+        readTimes[side].push(read.readMs);
+        stored[side] = read.stored;
       }
-      sides.app.push(a.ms);
-      sides.raw.push(r.ms);
-      const n = throughBetterSqlite(cities);
-      sides.native.push(n.ms);
-      const read = [await a.read(), await r.read(), await n.read()];
-      readTimes.app.push(read[0]!.readMs);
-      readTimes.raw.push(read[1]!.readMs);
-      readTimes.native.push(read[2]!.readMs);
-      last = read.map((x) => x.stored);
+      last = [stored.app!, stored.raw!, stored.native!];
     }
     check('AppDatabase', last[0]!, cities, size);
     check('raw WASM', last[1]!, cities, size);
