@@ -65,6 +65,15 @@ test.describe('app start', () => {
     expect(fetched()).toEqual([]);
   });
 
+  test('a start whose app script cannot be fetched says so instead of standing on the splash', async ({ page }) => {
+    await page.route('**/src/app_start.tsx*', (route) => route.abort());
+    await page.clock.install();
+    await page.goto(appUrl());
+    await expect(page.getByText('The app could not start. Close it and open it again.')).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
+
   test('a launcher with no splash wait still goes on: it navigates before the navigator has subscribed, and the new screen is drawn', async ({ page }) => {
     // The clock runs on its own here, so the launcher's 0 ms timer fires as early as it can.
     await page.clock.install();
