@@ -77,8 +77,10 @@ test.describe('local database in the browser', () => {
   ];
   for (const { name, asked } of namedWorkerCases) {
     test(`a worker named "${name}" opens it before any request; an open of "${asked}" then answers for "${asked}"`, async ({ page }) => {
-      // A document of the app's origin without the app: no other worker holds the private file system.
-      await page.goto(`${appUrl()}assets/images/check.png`);
+      // A blank document of the app's origin, without the app: no other worker holds the private file system.
+      const blank = `${appUrl()}blank-page-for-the-worker`;
+      await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta name="viewport" content="width=device-width"><title>blank</title>' }));
+      await page.goto(blank);
       const folders = () =>
         page.evaluate(async () => {
           const root = await navigator.storage.getDirectory();
