@@ -1,10 +1,10 @@
 // Entry point. Kept to what must come first: the start mark, the database
 // worker and the styles. The app itself (app_start.tsx: the toolkit, the
-// start-up order, the root) is a chunk of its own, fetched at once: while it
-// loads and is parsed the page is free, so the worker's script and its WASM
-// load and the file opens alongside, rather than after the whole app's script
-// has been evaluated (a dedicated worker starts running only once the page
-// gives it a turn).
+// start-up order, the root) is a chunk of its own, which the page fetches
+// beside this one (vite.config.ts) and this imports at once: between the two
+// the page has a free turn, so the worker starts running and its script and
+// WASM load and the file opens alongside the app's evaluation, rather than
+// after it (a dedicated worker starts only once the page gives it a turn).
 
 import './boot_mark';
 // Before everything else: the database worker starts loading while the app's script loads.
