@@ -29,6 +29,46 @@ export function ionicComponentsWithoutSideEffects(): Plugin {
 }
 
 /**
+ * The app's own chunk, which the entry imports at once (src/main.tsx): part of
+ * the first script, as its entry is.
+ */
+const APP_CHUNK = 'src/app_start.tsx';
+/** The path of a built chunk's module, relative to the project, with forward slashes. */
+const sourceOf = (root: string, id: string) => relative(root, id).split(sep).join('/');
+
+/**
+ * The page asks for the app's chunk, what it imports and its styles beside the
+ * entry, as it parses the page: the entry imports the chunk at once anyway,
+ * and would otherwise ask for it only once it has been fetched and run.
+ */
+function fetchAppChunkWithPage(root: string): Plugin {
+  let base = '/';
+  return {
+    name: 'korvel:fetch-app-chunk-with-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return undefined;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId !== null && sourceOf(root, c.facadeModuleId) === APP_CHUNK);
+        if (!app) throw new Error(`the chunk of ${APP_CHUNK} is not in the build`);
+        const entry = chunks.find((c) => c.isEntry);
+        const scripts = [app.fileName, ...app.imports.filter((name) => name !== entry?.fileName)];
+        const styles = [...(app.viteMetadata?.importedCss ?? [])];
+        return [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
+/**
  * The chunks the app's own code fetches as soon as the first script runs, not
  * when a screen is first opened: the home screen's drawer and prompt views.
  */
@@ -55,8 +95,8 @@ interface OutChunk {
 const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(7);
 
 /**
- * After a build: the first script (the entry chunk and every chunk it imports
- * statically, all fetched before the app starts) and each chunk that the app's
+ * After a build: the first script (the entry chunk and the app's chunk, with
+ * every chunk they import statically, all fetched before the app starts) and each chunk that the app's
  * own code fetches when first needed (screens, drivers), with gzipped sizes.
  */
 function bundleSizeReport(root: string): Plugin {
@@ -95,6 +135,9 @@ function bundleSizeReport(root: string): Plugin {
         for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
       };
       visit(entry.fileName);
+      const app = [...chunks.values()].find((c) => c.facadeModuleId !== null && sourceOf(root, c.facadeModuleId) === APP_CHUNK);
+      if (!app) throw new Error(`the chunk of ${APP_CHUNK}, part of the first script, is not in the build`);
+      visit(app.fileName);
       let initialBytes = 0;
       let initialRaw = 0;
       for (const name of initial) {
@@ -116,7 +159,7 @@ function bundleSizeReport(root: string): Plugin {
       });
       const worker = assets.filter((a) => START_WORKER.test(a.fileName));
       const wasm = assets.filter((a) => a.fileName.endsWith('.wasm'));
-      const css = assets.filter((a) => a.fileName.endsWith('.css') && /(^|\/)index-/.test(a.fileName));
+      const css = assets.filter((a) => a.fileName.endsWith('.css') && /(^|\/)(index|app_start)-/.test(a.fileName));
       if (worker.length !== 1 || wasm.length !== 1) throw new Error(`expected one database worker and one WASM module, found ${worker.length} and ${wasm.length}`);
       const startLines = [
         { what: `first script (${initial.size} chunk(s))`, bytes: initialBytes },
@@ -143,7 +186,7 @@ function bundleSizeReport(root: string): Plugin {
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
-  plugins: [ionicComponentsWithoutSideEffects(), bundleSizeReport(root)],
+  plugins: [ionicComponentsWithoutSideEffects(), fetchAppChunkWithPage(root), bundleSizeReport(root)],
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },

@@ -70,4 +70,51 @@ test.describe('local database in the browser', () => {
     // Durability kept: SQLite's default FULL (2), never OFF.
     expect(outcome.synchronous).toEqual([{ synchronous: 2 }]);
   });
+
+  // The entry names its worker after the file so that the open starts before
+  // the page has had a free turn to hand the worker any request.
+  const namedWorkerCases = [
+    { name: 'early.db', asked: 'early.db' },
+    { name: 'early.db', asked: 'other.db' },
+  ];
+  for (const { name, asked } of namedWorkerCases) {
+    test(`a worker named "${name}" opens it before any request; an open of "${asked}" then answers for "${asked}"`, async ({ page }) => {
+      // A blank document of the app's origin, without the app: no other worker holds the private file system.
+      const blank = `${appUrl()}blank-page-for-the-worker`;
+      await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta name="viewport" content="width=device-width"><title>blank</title>' }));
+      await page.goto(blank);
+      const folders = () =>
+        page.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          const names: string[] = [];
+          for await (const n of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(n);
+          return names;
+        });
+      expect(await folders()).toEqual([]);
+      await page.evaluate((workerName) => {
+        (window as unknown as { named: Worker }).named = new Worker('/src/database/sqlite_worker.ts', { type: 'module', name: workerName });
+      }, name);
+      // Nothing has been sent to it, and its file system pool is there.
+      await expect.poll(folders, { timeout: 15_000 }).toContain('.korvel-sahpool');
+
+      const answers = await page.evaluate(async (filename) => {
+        const worker = (window as unknown as { named: Worker }).named;
+        const ask = (request: Record<string, unknown> & { id: number }) =>
+          new Promise<{ ok: boolean; result?: unknown; error?: string }>((done) => {
+            const listen = (e: MessageEvent<{ id: number; ok: boolean }>) => {
+              if (e.data.id !== request.id) return;
+              worker.removeEventListener('message', listen);
+              done(e.data);
+            };
+            worker.addEventListener('message', listen);
+            worker.postMessage(request);
+          });
+        const open = await ask({ id: 1, op: 'open', filename });
+        const files = await ask({ id: 2, op: 'query', sql: 'PRAGMA database_list', params: [] });
+        return { open, files };
+      }, asked);
+      expect(answers.open).toMatchObject({ ok: true, result: { persistent: true, journalMode: 'truncate' } });
+      expect(answers.files).toMatchObject({ ok: true, result: [{ name: 'main', file: `/${asked}` }] });
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
+import { PROMOTER, advance, signInToHome } from './app_flows';
 
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack());
@@ -33,6 +34,44 @@ test.describe('app start', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.runFor(3000);
     await expect(page.getByTestId('language-list')).toBeVisible();
+  });
+
+  test('a first start has the sign-in screens fetched during the splash; a signed-in start never fetches them', async ({ page }) => {
+    const paths: string[] = [];
+    page.on('request', (r) => paths.push(new URL(r.url()).pathname));
+    const fetched = () => ['language_list_view', 'login_start_view'].filter((name) => paths.some((p) => p.includes(name)));
+    await page.clock.install();
+    // The page's clock stands still until it is moved: the splash lasts as long as the test needs.
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto(appUrl());
+    await expect(page.getByTestId('splash')).toBeVisible();
+    // Both are in before the start decision.
+    await expect.poll(fetched).toEqual(['language_list_view', 'login_start_view']);
+    await page.clock.runFor(2900);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('language-list')).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(page.getByTestId('language-list')).toBeVisible();
+    await expect(page.getByTestId('screen-loading')).toHaveCount(0);
+
+    // Signed in, the next start goes from the splash to home without them.
+    await page.goto('about:blank');
+    await signInToHome(page, PROMOTER);
+    paths.length = 0;
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await advance(page, 3000);
+    await expect(page.getByTestId('home')).toBeVisible();
+    expect(fetched()).toEqual([]);
+  });
+
+  test('a start whose app script cannot be fetched says so instead of standing on the splash', async ({ page }) => {
+    await page.route('**/src/app_start.tsx*', (route) => route.abort());
+    await page.clock.install();
+    await page.goto(appUrl());
+    await expect(page.getByText('The app could not start. Close it and open it again.')).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
   test('a launcher with no splash wait still goes on: it navigates before the navigator has subscribed, and the new screen is drawn', async ({ page }) => {

@@ -8,8 +8,7 @@ import { StorageUtil } from './util/storage_util';
 import { SessionUtil } from './util/session_util';
 import { log } from './platform/log';
 import { HomeView } from './home/view/home_view';
-import { LanguageListView } from './language/language_list_view';
-import { LoginStartView } from './auth/view/login_start_view';
+import { LanguageListView, LoginStartView } from './auth/view/sign_in_screens';
 import { showAppDialog } from './platform/overlay_stack';
 import { BoldText, RegularText } from './widget/texts';
 import { markFirstPaint } from './platform/paint_mark';
@@ -25,6 +24,16 @@ export class _LauncherViewState extends State<LauncherProps> {
   override initState(): void {
     // A one-shot that is never cancelled: the launcher stands until it fires.
     setTimeout(() => void this._navigate(), this.widget.splashMs ?? SPLASH_MS);
+    this.preloadSignIn();
+  }
+
+  /** Without a signed-in user the screens of the sign-in come next: their chunks load during the splash. */
+  private preloadSignIn(): void {
+    const storage = StorageUtil.instance;
+    if (storage.isLogin()) return;
+    const failed = (e: unknown) => log.print('sign-in screens not preloaded', e);
+    if (!storage.isLanguageSel()) void LanguageListView.preload().catch(failed);
+    void LoginStartView.preload().catch(failed);
   }
 
   async _navigate(): Promise<void> {

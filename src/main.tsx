@@ -1,7 +1,13 @@
-// Entry point: prepares the toolkit, runs the start-up order, then shows the root.
+// Entry point. Kept to what must come first: the start mark, the database
+// worker and the styles. The app itself (app_start.tsx: the toolkit, the
+// start-up order, the root) is a chunk of its own, which the page fetches
+// beside this one (vite.config.ts) and this imports at once: between the two
+// the page has a free turn, so the worker starts running and its script and
+// WASM load and the file opens alongside the app's evaluation, rather than
+// after it (a dedicated worker starts only once the page gives it a turn).
 
 import './boot_mark';
-// Before everything else: the database worker starts loading while the rest of this script runs.
+// Before everything else: the database worker starts loading while the app's script loads.
 import './database/early_start';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -20,47 +26,11 @@ import '@fontsource/noto-sans-oriya/700.css';
 import '@fontsource/noto-sans-telugu/400.css';
 import '@fontsource/noto-sans-telugu/700.css';
 import './style/theme.css';
-import { createRoot, type Root } from 'react-dom/client';
-import { KorvelSurvey, APP_TITLE, setupToolkit } from './korvel_survey';
-import { runStartup } from './startup';
 import { log } from './platform/log';
-import { AppDatabase } from './database/app_database';
-import { installTestModules } from './test_modules';
 
-if (import.meta.env.MODE === 'test') installTestModules();
-
-function StartupError({ reason, onRetry }: { reason: string; onRetry: () => void }) {
-  return (
-    <div className="startup-error" role="alert">
-      <h2>{APP_TITLE} could not start</h2>
-      <p data-testid="startup-error-reason">{reason}</p>
-      <button type="button" onClick={onRetry}>Retry</button>
-    </div>
-  );
-}
-
-async function main(root: Root): Promise<void> {
-  setupToolkit();
-  document.title = APP_TITLE;
-  try {
-    await runStartup();
-  } catch (e) {
-    const reason = e instanceof Error ? e.message : String(e);
-    log.print('start-up failed', reason);
-    root.render(<StartupError reason={reason} onRetry={() => void main(root)} />);
-    document.getElementById('boot-splash')?.remove();
-    return;
-  }
-  root.render(<KorvelSurvey />);
-  // The launcher now draws the same splash.
-  requestAnimationFrame(() => document.getElementById('boot-splash')?.remove());
-  // In the browser the database finishes opening in its worker while the
-  // splash shows; a file that cannot be opened stops the app here too.
-  AppDatabase.instance.opened().catch((e: unknown) => {
-    const reason = e instanceof Error ? e.message : String(e);
-    log.print('database open failed', reason);
-    root.render(<StartupError reason={reason} onRetry={() => window.location.reload()} />);
-  });
-}
-
-void main(createRoot(document.getElementById('root')!));
+import('./app_start').catch((e: unknown) => {
+  log.print('app script not loaded', e);
+  document.getElementById('boot-splash')?.remove();
+  const root = document.getElementById('root');
+  if (root) root.textContent = 'The app could not start. Close it and open it again.';
+});

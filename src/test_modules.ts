@@ -2,7 +2,7 @@
 // modules by their source path ("/src/…"). The development server serves those
 // paths itself; a built app has no such files, so here each path is mapped to
 // what the build made of that module, which is the very instance the app runs.
-// The production build leaves this out (see main.tsx).
+// The production build leaves this out (see app_start.tsx).
 
 declare global {
   interface Window {
@@ -16,6 +16,7 @@ export function installTestModules(): void {
     '!/src/**/*.test.{ts,tsx}',
     '!/src/**/test_*.ts',
     '!/src/main.tsx',
+    '!/src/app_start.tsx',
     '!/src/database/sqlite_worker.ts',
   ]);
   window.__korvelImport = (path: string) => {

@@ -1,6 +1,8 @@
 // Imported at the very top of the entry: in the browser the SQLite worker is
-// created here and asked to open the file, so its script and WASM load and the
-// file opens while the rest of the app's script is still being evaluated. The
+// created here, named after the file, and opens it as soon as it runs (it does
+// not wait for the open request, which a worker receives only once the page has
+// a free turn), so its script and WASM load and the file opens while the app's
+// script is still loading and being evaluated. The
 // start-up order still holds: the worker answers every request after its open
 // has finished, and the start-up's database step is what hands this worker to
 // `AppDatabase` (through `WorkerDriver.start`). On the device the database is
@@ -13,8 +15,9 @@ import type { WorkerRequest } from './worker_protocol';
 /** The id of the open request, the first one every worker is sent. */
 export const OPEN_REQUEST_ID = 1;
 
-export function createSqliteWorker(): Worker {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+/** A new SQLite worker; one given `openAtOnce` opens that file as soon as it runs, before any request has reached it. */
+export function createSqliteWorker(openAtOnce?: string): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: openAtOnce ?? '' });
 }
 
 /** A worker started here, and what it sent before it was handed over (kept: a worker's events are not queued for a later listener). */
@@ -39,7 +42,7 @@ export function takeEarlyWorker(filename: string): EarlyWorker | undefined {
 }
 
 if (!Capacitor.isNativePlatform() && typeof Worker !== 'undefined') {
-  const worker = createSqliteWorker();
+  const worker = createSqliteWorker(DATABASE_FILE);
   const events: Event[] = [];
   worker.onmessage = worker.onerror = worker.onmessageerror = (event: Event) => void events.push(event);
   worker.postMessage({ id: OPEN_REQUEST_ID, op: 'open', filename: DATABASE_FILE } satisfies WorkerRequest);

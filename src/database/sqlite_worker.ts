@@ -23,6 +23,8 @@ import { databaseUnavailable } from './sql_driver';
 import type { OpenResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
 interface WorkerScope {
+  /** The file to open at once: the name the page gave the worker ("" when none). */
+  name: string;
   postMessage(message: WorkerResponse): void;
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
 }
@@ -99,6 +101,14 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'open':
       try {
+        const early = earlyOpen;
+        earlyOpen = undefined;
+        if (early?.filename === request.filename) return await early.result;
+        if (early) {
+          await early.result.catch(() => undefined);
+          connection?.close();
+          connection = undefined;
+        }
         return await open(request.filename);
       } catch (error) {
         openFailure = error instanceof Error ? error : new Error(String(error));
@@ -120,6 +130,20 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       connection = undefined;
       return null;
   }
+}
+
+/**
+ * A worker named after its file opens that file as soon as it runs. The page's
+ * open request reaches a worker only when the page has a free turn, which at
+ * the start comes after the app's whole script has run; the request then takes
+ * over this open (its result, or its error). Requests are still answered only
+ * after the open has finished.
+ */
+let earlyOpen: { filename: string; result: Promise<OpenResult> } | undefined;
+if (scope.name) {
+  const result = open(scope.name);
+  result.catch(() => undefined);
+  earlyOpen = { filename: scope.name, result };
 }
 
 let queue: Promise<void> = Promise.resolve();

@@ -8,13 +8,7 @@ import type { RouteEntry } from '../platform/route_context';
 import { StorageUtil } from '../util/storage_util';
 import { LocalizationUtil } from '../util/localization_util';
 import { BoldText, RegularText } from '../widget/texts';
-
-export const LANGUAGES: ReadonlyArray<{ label: string; code: string }> = [
-  { label: 'English', code: 'en' },
-  { label: 'Hindi(हिन्दी)', code: 'hi' },
-  { label: 'Odia(ଓଡିଆ)', code: 'or' },
-  { label: 'Telugu(తెలుగు)', code: 'te' },
-];
+import { LANGUAGES } from './languages';
 
 export const CLOSE_DELAY_MS = 1000;
 

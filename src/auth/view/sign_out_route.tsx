@@ -5,7 +5,7 @@ import { navigatorKey, type NavigatorState } from '../../platform/navigator';
 import { overlayStack } from '../../platform/overlay_stack';
 import { endTapGuards } from '../../platform/one_tap';
 import { onSignedOut } from '../../util/session_end';
-import { LoginStartView } from './login_start_view';
+import { LoginStartView } from './sign_in_screens';
 
 /** Closes the session's overlays and shows the sign-in start screen after each sign-out; answers the function that stops it. */
 export function installSignOutRoute(nav: NavigatorState = navigatorKey.currentState): () => void {

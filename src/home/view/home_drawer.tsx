@@ -19,7 +19,7 @@ import { MethodChannelUtil } from '../../util/method_channel_util';
 import { ToastType, ToastUtil } from '../../util/toast_util';
 import { LoadingUtil } from '../../util/loading_util';
 import { signOut } from '../../util/session_end';
-import { LANGUAGES } from '../../language/language_list_view';
+import { LANGUAGES } from '../../language/languages';
 import { BoldText, MediumText, RegularText } from '../../widget/texts';
 import { RoundedFilledButton, RoundedOutlinedButton } from '../../widget/buttons';
 import { openReportView, openStockAudit } from './report_entries';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LANGUAGES } from '../../language/language_list_view';
+import { LANGUAGES } from '../../language/languages';
 import { drawerLanguageRows, versionLine } from './home_drawer_rows';
 
 describe('the drawer language list', () => {
