@@ -113,7 +113,7 @@ test.describe('local database in the browser', () => {
         const files = await ask({ id: 2, op: 'query', sql: 'PRAGMA database_list', params: [] });
         return { open, files };
       }, asked);
-      expect(answers.open).toMatchObject({ ok: true, result: { persistent: true, journalMode: 'truncate' } });
+      expect(answers.open).toMatchObject({ ok: true, result: { persistent: true, journalMode: 'persist' } });
       expect(answers.files).toMatchObject({ ok: true, result: [{ name: 'main', file: `/${asked}` }] });
     });
   }
