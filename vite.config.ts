@@ -35,6 +35,11 @@ export function ionicComponentsWithoutSideEffects(): Plugin {
 const APP_CHUNK = 'src/app_start.tsx';
 /** The path of a built chunk's module, relative to the project, with forward slashes. */
 const sourceOf = (root: string, id: string) => relative(root, id).split(sep).join('/');
+/** The app's chunk among a build's chunks; a build without it is refused. */
+function appChunkOf<C extends { facadeModuleId: string | null }>(root: string, chunks: Iterable<C>): C {
+  for (const c of chunks) if (c.facadeModuleId !== null && sourceOf(root, c.facadeModuleId) === APP_CHUNK) return c;
+  throw new Error(`the chunk of ${APP_CHUNK}, part of the first script, is not in the build`);
+}
 
 /**
  * The page asks for the app's chunk, what it imports and its styles beside the
@@ -54,8 +59,7 @@ function fetchAppChunkWithPage(root: string): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle) return undefined;
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        const app = chunks.find((c) => c.facadeModuleId !== null && sourceOf(root, c.facadeModuleId) === APP_CHUNK);
-        if (!app) throw new Error(`the chunk of ${APP_CHUNK} is not in the build`);
+        const app = appChunkOf(root, chunks);
         const entry = chunks.find((c) => c.isEntry);
         const scripts = [app.fileName, ...app.imports.filter((name) => name !== entry?.fileName)];
         const styles = [...(app.viteMetadata?.importedCss ?? [])];
@@ -135,9 +139,7 @@ function bundleSizeReport(root: string): Plugin {
         for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
       };
       visit(entry.fileName);
-      const app = [...chunks.values()].find((c) => c.facadeModuleId !== null && sourceOf(root, c.facadeModuleId) === APP_CHUNK);
-      if (!app) throw new Error(`the chunk of ${APP_CHUNK}, part of the first script, is not in the build`);
-      visit(app.fileName);
+      visit(appChunkOf(root, chunks.values()).fileName);
       let initialBytes = 0;
       let initialRaw = 0;
       for (const name of initial) {
