@@ -5,8 +5,9 @@
 //   - opening: a real tap on the activity → the first frame with consumer
 //     cards painted (the list read from the database, the cards drawn);
 //   - search: real key presses (letters typed, then Backspace), each timed in
-//     the page from its keydown: the work (until its task and the layout after
-//     it are done) and until the next painted frame;
+//     the page from its keydown: the work (its own task, with the list's new
+//     render, and the layout that leaves), the work of the frame after it, and
+//     keydown → that frame painted (the wait for the frame included);
 //   - the consumer cards mounted (on opening and at most while searching).
 // A production build of bench/customer_list (the app's database and customer
 // list), served from loopback; a fresh browser context per size and speed.
@@ -62,6 +63,7 @@ async function buildPage(outDir: string): Promise<void> {
 interface Figures {
   opens: number[];
   keyWork: number[];
+  keyFrame: number[];
   keyPaint: number[];
   rowsOpened: number;
   rowsMax: number;
@@ -98,6 +100,7 @@ async function measure(browser: Browser, url: string, n: number, throttle: numbe
     await page.getByTestId('customer-search-icon').tap();
     await page.getByTestId('customer-search').waitFor();
     const keyWork: number[] = [];
+    const keyFrame: number[] = [];
     const keyPaint: number[] = [];
     let pressed = 0;
     for (let round = 0; round < ROUNDS; round++) {
@@ -108,23 +111,24 @@ async function measure(browser: Browser, url: string, n: number, throttle: numbe
           await page.evaluate(`window.__bench.keyed(${pressed})`);
           rowsMax = Math.max(rowsMax, await cards(page));
           if (process.env.BENCH_TRACE && round === ROUNDS - 1) {
-            const k = (await page.evaluate(`window.__keys[${pressed - 1}]`)) as { work: number; paint: number };
-            out(`${n} at ${throttle}x: ${key.padEnd(9)} work ${k.work.toFixed(1)} ms, paint ${k.paint.toFixed(1)} ms, ${await cards(page)} cards`);
+            const k = (await page.evaluate(`window.__keys[${pressed - 1}]`)) as { work: number; frame: number; paint: number };
+            out(`${n} at ${throttle}x: ${key.padEnd(9)} work ${k.work.toFixed(1)} ms, frame ${k.frame.toFixed(1)} ms, paint ${k.paint.toFixed(1)} ms, ${await cards(page)} cards`);
           }
         }
       }
     }
-    const keys = (await page.evaluate('window.__keys')) as { work: number; paint: number }[];
+    const keys = (await page.evaluate('window.__keys')) as { work: number; frame: number; paint: number }[];
     // The first round warms the search up and is not counted.
     const perRound = keys.length / ROUNDS;
     for (const k of keys.slice(perRound)) {
       keyWork.push(k.work);
+      keyFrame.push(k.frame);
       keyPaint.push(k.paint);
     }
     const value = await page.getByTestId('customer-search').inputValue();
     if (value !== '') throw new Error(`the search field holds ${JSON.stringify(value)} after the deletions`);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-    return { opens, keyWork, keyPaint, rowsOpened, rowsMax };
+    return { opens, keyWork, keyFrame, keyPaint, rowsOpened, rowsMax };
   } finally {
     await context.close();
   }
@@ -166,6 +170,8 @@ async function main(): Promise<void> {
     row('open: tap → cards painted, ms', (x) => mmm(x.opens));
     row('key: work, median (min–max) ms', (x) => mmm(x.keyWork));
     row('key: work, 95th percentile ms', (x) => percentile(x.keyWork, 95).toFixed(1));
+    row('key: its frame\'s work, median ms', (x) => mmm(x.keyFrame));
+    row('key: its frame\'s work, 95th pct.', (x) => percentile(x.keyFrame, 95).toFixed(1));
     row('key: → next paint, median ms', (x) => mmm(x.keyPaint));
     row('key: → next paint, 95th pct. ms', (x) => percentile(x.keyPaint, 95).toFixed(1));
     row('key presses measured', (x) => String(x.keyWork.length));

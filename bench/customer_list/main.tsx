@@ -6,7 +6,9 @@
 // only records times:
 //   - `window.__opens`: tap → the first frame with consumer cards painted;
 //   - `window.__keys`: per key press, the work (keydown until its task and
-//     the layout after it are done) and keydown → the next painted frame.
+//     the layout it leaves are done), the work of the frame after it (its
+//     animation callbacks until it is painted), and keydown → that frame
+//     painted.
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -69,10 +71,17 @@ const afterPaint = (then: () => void) => requestAnimationFrame(() => {
   channel.port2.postMessage(0);
 });
 
+/** Per key press: its own task's work, its frame's work, and keydown → the frame painted. */
+interface KeyTimes {
+  work: number;
+  frame: number;
+  paint: number;
+}
+
 declare global {
   interface Window {
     __opens: number[];
-    __keys: { work: number; paint: number }[];
+    __keys: KeyTimes[];
     __bench: { seed(n: number): Promise<number>; back(): void; opened(count: number): Promise<void>; keyed(count: number): Promise<void> };
   }
 }
@@ -108,24 +117,45 @@ function watchOpen(t0: number): void {
   requestAnimationFrame(frame);
 }
 
+/** The key press being timed, until its own task is over. */
+let pressing: { t0: number; entry: KeyTimes } | undefined;
+
+/** The end of a key press's own task: the style and layout its render left are done here, and its work is taken. */
+function keyTaskDone(): void {
+  if (!pressing) return;
+  void document.body.getBoundingClientRect().height;
+  pressing.entry.work = performance.now() - pressing.t0;
+  pressing = undefined;
+  settle();
+}
+
 document.addEventListener('keydown', (e) => {
   if (!(e.target instanceof HTMLInputElement)) return;
   const t0 = performance.now();
-  const entry = { work: NaN, paint: NaN };
+  const entry: KeyTimes = { work: NaN, frame: NaN, paint: NaN };
   window.__keys.push(entry);
-  // Posted now, answered once the key's task (its events and the list's render) has run.
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    void document.body.getBoundingClientRect().height;
-    entry.work = performance.now() - t0;
-    settle();
-  };
-  channel.port2.postMessage(0);
-  afterPaint(() => {
-    entry.paint = performance.now() - t0;
-    settle();
+  pressing = { t0, entry };
+  // The frame after the key: from its animation callbacks until it is painted.
+  requestAnimationFrame(() => {
+    const start = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const end = performance.now();
+      entry.frame = end - start;
+      entry.paint = end - t0;
+      settle();
+    };
+    channel.port2.postMessage(0);
   });
 }, { capture: true });
+// The list is searched and drawn again in the dispatch of the field's input
+// event (the toolkit's listeners sit on the root, below the document), so the
+// key's task ends when that event reaches the document. A task posted at the
+// keydown would not do: after input the browser runs the next frame first,
+// and the wait for it would count as work.
+document.addEventListener('input', keyTaskDone);
+// A key that edits nothing has no input event.
+document.addEventListener('keyup', keyTaskDone);
 
 function Activity() {
   return (
