@@ -144,6 +144,9 @@ test.describe('the customer list', () => {
     await expect(unsent.getByTestId('consumer-upload')).toBeVisible();
     await expect(unsent.getByTestId('consumer-date')).toHaveText('not a date');
     await expect(page.getByTestId('consumer-upload')).toHaveCount(1);
+    // A sent card draws no upload icon.
+    await expect(page.getByTestId('consumer-card').nth(1).getByTestId('consumer-status')).toHaveText('SYNCED');
+    await expect(page.getByTestId('consumer-card').nth(1).locator('button')).toBeHidden();
     await page.getByTestId('add-customer').click();
     const dialog = page.getByTestId('permission-dialog');
     await expect(dialog).toBeVisible();

@@ -144,23 +144,33 @@ function dateTextOf(consumer: ConsumerListItem): string {
 export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: { consumer: ConsumerListItem; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const synced = consumer.status === 1;
   const status = synced ? 'synced' : 'not synced';
+  // The upload row is always there and hidden on a sent card: a card that
+  // shows another consumer (a search, a scroll) then only changes attributes
+  // instead of building or removing that row.
   return (
-    <div className="consumer-card" data-testid="consumer-card" style={{ margin: `${CARD_MARGIN}px 14px` }}>
-      <div className={synced ? 'consumer-card-body synced' : 'consumer-card-body'} style={{ height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT }} data-status={consumer.status}>
-        <div className="consumer-card-line">
-          <span className="consumer-card-text name" data-testid="consumer-name">{consumer.consumerName}</span>
-          <span className="consumer-card-dot" />
-          <span className="consumer-card-text status" data-testid="consumer-status">{status.toUpperCase()}</span>
-        </div>
-        {synced ? null : (
-          <div className="consumer-card-line upload">
-            <button type="button" aria-label="sync" data-testid="consumer-upload" className="consumer-card-upload" onClick={() => onUpload(consumer)} />
-          </div>
-        )}
-        <div className="consumer-card-line bottom">
-          <span className="consumer-card-text" data-testid="consumer-mobile">{consumer.mackNumber}</span>
-          <span className="consumer-card-text date" data-testid="consumer-date">{dateTextOf(consumer)}</span>
-        </div>
+    <div
+      className={synced ? 'consumer-card synced' : 'consumer-card'}
+      data-testid="consumer-card"
+      data-status={consumer.status}
+      style={{ margin: `${CARD_MARGIN}px 14px`, height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT }}
+    >
+      <div className="consumer-card-line">
+        <span className="consumer-card-text name" data-testid="consumer-name">{consumer.consumerName}</span>
+        <span className="consumer-card-dot" />
+        <span className="consumer-card-text status" data-testid="consumer-status">{status.toUpperCase()}</span>
+      </div>
+      <div className="consumer-card-line upload" hidden={synced}>
+        <button
+          type="button"
+          aria-label={synced ? undefined : 'sync'}
+          data-testid={synced ? undefined : 'consumer-upload'}
+          className="consumer-card-upload"
+          onClick={synced ? undefined : () => onUpload(consumer)}
+        />
+      </div>
+      <div className="consumer-card-line bottom">
+        <span className="consumer-card-text" data-testid="consumer-mobile">{consumer.mackNumber}</span>
+        <span className="consumer-card-text date" data-testid="consumer-date">{dateTextOf(consumer)}</span>
       </div>
     </div>
   );
