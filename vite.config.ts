@@ -45,27 +45,34 @@ export function ionicComponentsWithoutSideEffects(): Plugin {
 export type IonicDefinitions = ReadonlyMap<string, string>;
 
 const DEFINE_IMPORT = /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '([^']+)';/g;
-const WRAPPER = /const (Ion\w+) = (?:\/\*@__PURE__\*\/ )?createReactComponent\('([\w-]+)', ([\w$]+), ([\w$]+), (defineCustomElement\$\w+)\);/g;
+// A component wrapper, an overlay component, an overlay hook (which defines its element at each call).
+const WRAPPER = /(const (Ion\w+) = (?:\/\*@__PURE__\*\/ )?createReactComponent\('[\w-]+', [\w$]+, [\w$]+, )(defineCustomElement\$\w+)\);/g;
+const INLINE_OVERLAY = /(const (Ion\w+) = (?:\/\*@__PURE__\*\/ )?createInlineOverlayComponent\('[\w-]+', )(defineCustomElement\$\w+)/g;
+const OVERLAY_HOOK = /(function (useIon\w+)\([^)]*\) \{\n\s*const controller = use(?:Controller|Overlay)\('\w+', \w+, )(defineCustomElement\$\w+)/g;
 
 /**
- * Takes the definitions out of the toolkit module's wrappers. Answers the code
- * without them and, per exported name, the module that defines its element
- * (a wrapper named `…Inner` is the element of the exported class without the
- * suffix). Refuses a module in which no wrapper is found or a definition's
- * import is missing: a toolkit whose build has changed must not be built with
- * components left undefined.
+ * Takes the definitions out of the toolkit module's wrappers, overlay
+ * components and overlay hooks. Answers the code without them and, per
+ * exported name, the module that defines its element (a wrapper named
+ * `…Inner` is the element of the exported class without the suffix). Refuses
+ * a module in which no wrapper is found or a definition's import is missing: a
+ * toolkit whose build has changed must not be built with components left
+ * undefined.
  */
 export function withoutDefinitions(code: string): { code: string; definitions: IonicDefinitions } {
   const sources = new Map<string, string>();
   for (const m of code.matchAll(DEFINE_IMPORT)) sources.set(m[1]!, m[2]!);
   const definitions = new Map<string, string>();
-  const out = code.replace(WRAPPER, (_all, name: string, tag: string, context: string, props: string, define: string) => {
-    const source = sources.get(define);
-    if (source === undefined) throw new Error(`@ionic/react: no import of ${define} (the definition of ${tag})`);
-    definitions.set(name.replace(/Inner$/, ''), source);
-    return `const ${name} = /*@__PURE__*/ createReactComponent('${tag}', ${context}, ${props}, undefined);`;
-  });
+  const take = (pattern: RegExp, nothing: string) => (text: string) =>
+    text.replace(pattern, (_all, head: string, name: string, define: string) => {
+      const source = sources.get(define);
+      if (source === undefined) throw new Error(`@ionic/react: no import of ${define} (the definition of ${name})`);
+      definitions.set(name.replace(/Inner$/, ''), source);
+      return `${head}${nothing}`;
+    });
+  const wrappers = take(WRAPPER, 'undefined);')(code);
   if (definitions.size === 0) throw new Error('@ionic/react: no component wrapper found; its build has changed');
+  const out = take(OVERLAY_HOOK, '() => undefined')(take(INLINE_OVERLAY, 'undefined')(wrappers));
   return { code: out, definitions };
 }
 
@@ -185,9 +192,10 @@ function fetchAppChunkWithPage(root: string): Plugin {
 
 /**
  * The chunks the app's own code fetches as soon as the first script runs, not
- * when a screen is first opened: the home screen's drawer and prompt views.
+ * when a screen is first opened: the overlay views, the home screen's drawer
+ * and prompt views.
  */
-const FETCHED_AT_START = ['src/home/view/home_drawer.tsx', 'src/home/view/home_prompt_views.tsx'];
+const FETCHED_AT_START = ['src/platform/overlay_views.tsx', 'src/home/view/home_drawer.tsx', 'src/home/view/home_prompt_views.tsx'];
 /** The database worker's script, which the entry starts at once; it fetches the WASM module. */
 const START_WORKER = /(^|\/)sqlite_worker-[\w-]+\.js$/;
 

@@ -8,8 +8,13 @@ const toolkit = readFileSync(createRequire(import.meta.url).resolve('@ionic/reac
 describe('the toolkit module without its definitions', () => {
   const { code, definitions } = withoutDefinitions(toolkit);
 
-  it('keeps no wrapper that defines its element, and knows where each is defined', () => {
+  it('keeps no wrapper, overlay component or overlay hook that defines its element, and knows where each is defined', () => {
     expect(code).not.toMatch(/createReactComponent\('[\w-]+', [\w$]+, [\w$]+, defineCustomElement\$\w+\)/);
+    expect(code).not.toMatch(/createInlineOverlayComponent\('[\w-]+', defineCustomElement/);
+    expect(code).not.toMatch(/const controller = use(Controller|Overlay)\('\w+', \w+, defineCustomElement/);
+    expect(definitions.get('useIonModal')).toBe('@ionic/core/components/ion-modal.js');
+    expect(definitions.get('useIonActionSheet')).toBe('@ionic/core/components/ion-action-sheet.js');
+    expect(definitions.get('IonModal')).toBe('@ionic/core/components/ion-modal.js');
     expect(definitions.get('IonInputOtp')).toBe('@ionic/core/components/ion-input-otp.js');
     expect(definitions.get('IonContent')).toBe('@ionic/core/components/ion-content.js');
     // Classes of the toolkit around an inner wrapper: the element of the inner one.
@@ -20,7 +25,7 @@ describe('the toolkit module without its definitions', () => {
   it('refuses a toolkit module in which it finds no wrapper, or a wrapper whose definition is not imported', () => {
     expect(() => withoutDefinitions('export const IonX = 1;')).toThrow(/no component wrapper/);
     expect(() => withoutDefinitions("const IonX = /*@__PURE__*/ createReactComponent('ion-x', undefined, undefined, defineCustomElement$9);")).toThrow(
-      /no import of defineCustomElement\$9/,
+      /no import of defineCustomElement\$9 \(the definition of IonX\)/,
     );
   });
 });
