@@ -191,9 +191,10 @@ function fetchAppChunkWithPage(root: string): Plugin {
 }
 
 /**
- * The chunks the app's own code fetches as soon as the first script runs, not
- * when a screen is first opened: the overlay views, the home screen's drawer
- * and prompt views.
+ * The chunks the app's own code fetches during every start, not when a screen
+ * is first opened: the overlay views (once the first screen has been painted),
+ * the home screen's drawer (as soon as the first script runs) and its prompt
+ * views (once the home screen has been painted).
  */
 const FETCHED_AT_START = ['src/platform/overlay_views.tsx', 'src/home/view/home_drawer.tsx', 'src/home/view/home_prompt_views.tsx'];
 /** The database worker's script, which the entry starts at once; it fetches the WASM module. */
@@ -285,7 +286,7 @@ function bundleSizeReport(root: string): Plugin {
       const startLines = [
         { what: `first script (${initial.size} chunk(s))`, bytes: initialBytes },
         ...css.map((a) => ({ what: `its styles  ${a.fileName}`, bytes: gzAsset(a) })),
-        ...atStart.map((c) => ({ what: `fetched by it at once  ${c.source}  →  ${c.file}`, bytes: c.bytes })),
+        ...atStart.map((c) => ({ what: `fetched during the start  ${c.source}  →  ${c.file}`, bytes: c.bytes })),
         ...worker.map((a) => ({ what: `database worker  ${a.fileName}`, bytes: gzAsset(a) })),
         ...wasm.map((a) => ({ what: `SQLite WASM, fetched by the worker  ${a.fileName}`, bytes: gzAsset(a) })),
       ];

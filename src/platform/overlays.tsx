@@ -10,6 +10,7 @@ import { installBackButton } from './back_button';
 import { log } from './log';
 import { navigatorKey } from './navigator';
 import { overlayStack } from './overlay_stack';
+import { afterPaint } from './paint_mark';
 
 export { showActionSheet, showAppDialog, showModalSheet, overlayStack, type ActionSheetButton, type OverlayOptions } from './overlay_stack';
 export { handleBack } from './back_handler';
@@ -17,22 +18,32 @@ export { handleBack } from './back_handler';
 const subscribeOverlays = (l: () => void) => overlayStack.subscribe(l);
 const overlaySnapshot = () => overlayStack.entries;
 
-// The views that present the entries come as a chunk of their own, fetched as
-// soon as this module runs: the first overlay comes after the first screen.
+// The views that present the entries come as a chunk of their own, fetched
+// once the app's first screen has been painted (its evaluation would hold that
+// paint back), or sooner: when a screen that soon shows overlays asks for
+// them, or at the first entry.
 type ViewsModule = typeof import('./overlay_views');
 let viewsLoaded: ViewsModule | undefined;
-const viewsModule = import('./overlay_views').then((m) => (viewsLoaded = m));
-viewsModule.catch((e: unknown) => log.print('overlay views not loaded', e));
+let viewsModule: Promise<ViewsModule> | undefined;
+export function preloadOverlayViews(): Promise<ViewsModule> {
+  if (!viewsModule) {
+    viewsModule = import('./overlay_views').then((m) => (viewsLoaded = m));
+    viewsModule.catch((e: unknown) => log.print('overlay views not loaded', e));
+  }
+  return viewsModule;
+}
 
 /** Renders every entry of the overlay stack, oldest first (the newest lies on top); entries asked for before the views have come show once they have. */
 export function OverlayHost(): ReactNode {
   const entries = useSyncExternalStore(subscribeOverlays, overlaySnapshot, overlaySnapshot);
-  const [views, setViews] = useState(viewsLoaded);
+  const [loaded, setViews] = useState(viewsLoaded);
+  // Views that came since the last build are used at once, in the build that the entry brought.
+  const views = loaded ?? viewsLoaded;
   const waiting = !views && entries.length > 0;
   useEffect(() => {
     if (!waiting) return undefined;
     let live = true;
-    void viewsModule.then((m) => live && setViews(m), () => undefined);
+    void preloadOverlayViews().then((m) => live && setViews(m), () => undefined);
     return () => {
       live = false;
     };
@@ -113,6 +124,7 @@ export function SnackbarHost(): ReactNode {
 /** The hosts of the app root, and the back-key feed while they are shown. */
 export function OverlayHosts(): ReactNode {
   useEffect(() => installBackButton(), []);
+  useEffect(() => afterPaint(() => void preloadOverlayViews()), []);
   return (
     <>
       <OverlayHost />

@@ -18,6 +18,7 @@ import { analyticsOutline, informationCircle } from 'ionicons/icons';
 import { useRouteState } from '../../platform/state';
 import { lazyScreen } from '../../platform/lazy_screen';
 import { markFirstPaint } from '../../platform/paint_mark';
+import { preloadOverlayViews } from '../../platform/overlays';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { log } from '../../platform/log';
 import type { ActivityModel } from '../../model/activity_model';
@@ -60,10 +61,15 @@ function HomeDrawer(props: HomeDrawerProps): ReactNode {
   return drawer ? <drawer.HomeDrawer {...props} /> : null;
 }
 
-// Fetched as soon as this module runs, so it is there long before a prompt is due.
-const promptViews = import('./home_prompt_views');
-promptViews.catch((e: unknown) => log.print('home prompts not loaded', e));
-const prompts = () => promptViews;
+// Fetched when the home screen is first shown, long before a prompt is due.
+let promptViews: Promise<typeof import('./home_prompt_views')> | undefined;
+function prompts(): Promise<typeof import('./home_prompt_views')> {
+  if (!promptViews) {
+    promptViews = import('./home_prompt_views');
+    promptViews.catch((e: unknown) => log.print('home prompts not loaded', e));
+  }
+  return promptViews;
+}
 
 const actions: HomeViewActions = {
   openCustomerList: (title) => void navigatorKey.currentState.push(() => <CustomerView title={title} />, { name: 'customers' }),
@@ -88,6 +94,11 @@ export function HomeView(): ReactNode {
   const menuId = `home-menu-${route?.id ?? 0}`;
   const contentId = `home-content-${route?.id ?? 0}`;
   const t = LocalizationUtil.getLocale;
+  // The prompts and the overlays that show them come a second or more after the list.
+  useEffect(() => {
+    void prompts().catch(() => undefined);
+    void preloadOverlayViews().catch(() => undefined);
+  }, []);
   return (
     <>
     <HomeDrawer menuId={menuId} contentId={contentId} openHome={openNewHome} />
