@@ -1,4 +1,5 @@
-import { relative, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
@@ -24,6 +25,123 @@ export function ionicComponentsWithoutSideEffects(): Plugin {
       handler(code) {
         return { code, moduleSideEffects: false, map: null };
       },
+    },
+  };
+}
+
+/**
+ * Each Ionic component is defined by the app modules that draw it, not by the
+ * toolkit's React module. `@ionic/react` is one module that wraps every
+ * component, and each wrapper defines its custom element when that module
+ * runs; so every component that any screen uses was part of the first script
+ * (with its code and its styles), however late that screen is opened. In a
+ * release build the wrappers come without their definitions, and every app
+ * module that imports a wrapper defines that component itself, before it can
+ * draw it: a component comes with the first screen, or the chunk of the
+ * screen, that uses it; wrappers nobody imports carry no component code.
+ * (The development server loads the toolkit as it comes.)
+ */
+/** The wrappers of `@ionic/react`'s module: name → the module that defines its element. */
+export type IonicDefinitions = ReadonlyMap<string, string>;
+
+const DEFINE_IMPORT = /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '([^']+)';/g;
+// A component wrapper, an overlay component, an overlay hook (which defines its element at each call).
+const WRAPPER = /(const (Ion\w+) = (?:\/\*@__PURE__\*\/ )?createReactComponent\('[\w-]+', [\w$]+, [\w$]+, )(defineCustomElement\$\w+)\);/g;
+const INLINE_OVERLAY = /(const (Ion\w+) = (?:\/\*@__PURE__\*\/ )?createInlineOverlayComponent\('[\w-]+', )(defineCustomElement\$\w+)/g;
+const OVERLAY_HOOK = /(function (useIon\w+)\([^)]*\) \{\n\s*const controller = use(?:Controller|Overlay)\('\w+', \w+, )(defineCustomElement\$\w+)/g;
+
+/**
+ * Takes the definitions out of the toolkit module's wrappers, overlay
+ * components and overlay hooks. Answers the code without them and, per
+ * exported name, the module that defines its element (a wrapper named
+ * `…Inner` is the element of the exported class without the suffix). Refuses
+ * a module in which no wrapper is found or a definition's import is missing: a
+ * toolkit whose build has changed must not be built with components left
+ * undefined.
+ */
+export function withoutDefinitions(code: string): { code: string; definitions: IonicDefinitions } {
+  const sources = new Map<string, string>();
+  for (const m of code.matchAll(DEFINE_IMPORT)) sources.set(m[1]!, m[2]!);
+  const definitions = new Map<string, string>();
+  const take = (pattern: RegExp, nothing: string) => (text: string) =>
+    text.replace(pattern, (_all, head: string, name: string, define: string) => {
+      const source = sources.get(define);
+      if (source === undefined) throw new Error(`@ionic/react: no import of ${define} (the definition of ${name})`);
+      definitions.set(name.replace(/Inner$/, ''), source);
+      return `${head}${nothing}`;
+    });
+  const wrappers = take(WRAPPER, 'undefined);')(code);
+  if (definitions.size === 0) throw new Error('@ionic/react: no component wrapper found; its build has changed');
+  const out = take(OVERLAY_HOOK, '() => undefined')(take(INLINE_OVERLAY, 'undefined')(wrappers));
+  return { code: out, definitions };
+}
+
+const IONIC_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"]/g;
+
+/**
+ * The wrappers that a module's source imports from `@ionic/react` (type imports
+ * aside). A namespace import or a re-export, whose wrappers cannot be told
+ * from the source, is refused.
+ */
+export function importedWrappers(source: string, definitions: IonicDefinitions): string[] {
+  if (/import\s*\*\s*as\s+\w+\s+from\s*['"]@ionic\/react['"]|export\s*(\*|\{[^}]*\})\s*from\s*['"]@ionic\/react['"]/.test(source)) {
+    throw new Error('import the components of @ionic/react by name: a namespace import or a re-export hides which are drawn');
+  }
+  const names = new Set<string>();
+  for (const m of source.matchAll(IONIC_IMPORT)) {
+    for (const spec of m[1]!.split(',')) {
+      const parts = spec.trim().split(/\s+/);
+      if (parts[0] === 'type' || parts[0] === '') continue;
+      if (definitions.has(parts[0]!)) names.add(parts[0]!);
+    }
+  }
+  return [...names];
+}
+
+/**
+ * What is put before an app module's code: the definition of each component it
+ * imports, run once the module is loaded. One line's start, so that the
+ * module's own lines keep their numbers in the source map.
+ */
+export function definitionLines(names: readonly string[], definitions: IonicDefinitions, resolved: (source: string) => string): string {
+  return names
+    .map((name, i) => `import { defineCustomElement as __defineIonic${i} } from ${JSON.stringify(resolved(definitions.get(name)!))}; __defineIonic${i}(); `)
+    .join('');
+}
+
+const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+export function ionicDefinedWhereUsed(appRoot: string): Plugin {
+  let ionicReactId: string | undefined;
+  let definitions: IonicDefinitions | undefined;
+  const loadDefinitions = async (resolveId: (spec: string, importer?: string) => Promise<{ id: string } | null>, importer: string) => {
+    if (definitions) return definitions;
+    const found = await resolveId('@ionic/react', importer);
+    if (!found) throw new Error('@ionic/react not found');
+    ionicReactId = found.id;
+    definitions = withoutDefinitions(await readFile(found.id.split('?')[0]!, 'utf8')).definitions;
+    return definitions;
+  };
+  const srcDir = join(appRoot, 'src') + sep;
+  return {
+    name: 'korvel:ionic-defined-where-used',
+    apply: 'build',
+    enforce: 'pre',
+    async transform(code, id) {
+      const path = id.split('?')[0]!;
+      if (IONIC_REACT.test(path)) return { code: withoutDefinitions(code).code, map: null };
+      if (!path.startsWith(srcDir) || !/\.tsx?$/.test(path) || !code.includes('@ionic/react')) return null;
+      const defs = await loadDefinitions((spec, importer) => this.resolve(spec, importer), id);
+      const names = importedWrappers(code, defs);
+      if (names.length === 0) return null;
+      const ids = new Map<string, string>();
+      for (const name of names) {
+        const source = defs.get(name)!;
+        const found = await this.resolve(source, ionicReactId);
+        if (!found) throw new Error(`${source} (the definition of ${name}) not found`);
+        ids.set(source, found.id);
+      }
+      return { code: definitionLines(names, defs, (source) => ids.get(source)!) + code, map: null };
     },
   };
 }
@@ -73,10 +191,12 @@ function fetchAppChunkWithPage(root: string): Plugin {
 }
 
 /**
- * The chunks the app's own code fetches as soon as the first script runs, not
- * when a screen is first opened: the home screen's drawer and prompt views.
+ * The chunks the app's own code fetches during every start, not when a screen
+ * is first opened: the overlay views (once the first screen has been painted),
+ * the home screen's drawer (as soon as the first script runs) and its prompt
+ * views (once the home screen has been painted).
  */
-const FETCHED_AT_START = ['src/home/view/home_drawer.tsx', 'src/home/view/home_prompt_views.tsx'];
+const FETCHED_AT_START = ['src/platform/overlay_views.tsx', 'src/home/view/home_drawer.tsx', 'src/home/view/home_prompt_views.tsx'];
 /** The database worker's script, which the entry starts at once; it fetches the WASM module. */
 const START_WORKER = /(^|\/)sqlite_worker-[\w-]+\.js$/;
 
@@ -166,7 +286,7 @@ function bundleSizeReport(root: string): Plugin {
       const startLines = [
         { what: `first script (${initial.size} chunk(s))`, bytes: initialBytes },
         ...css.map((a) => ({ what: `its styles  ${a.fileName}`, bytes: gzAsset(a) })),
-        ...atStart.map((c) => ({ what: `fetched by it at once  ${c.source}  →  ${c.file}`, bytes: c.bytes })),
+        ...atStart.map((c) => ({ what: `fetched during the start  ${c.source}  →  ${c.file}`, bytes: c.bytes })),
         ...worker.map((a) => ({ what: `database worker  ${a.fileName}`, bytes: gzAsset(a) })),
         ...wasm.map((a) => ({ what: `SQLite WASM, fetched by the worker  ${a.fileName}`, bytes: gzAsset(a) })),
       ];
@@ -188,7 +308,7 @@ function bundleSizeReport(root: string): Plugin {
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
-  plugins: [ionicComponentsWithoutSideEffects(), fetchAppChunkWithPage(root), bundleSizeReport(root)],
+  plugins: [ionicComponentsWithoutSideEffects(), ionicDefinedWhereUsed(root), fetchAppChunkWithPage(root), bundleSizeReport(root)],
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },

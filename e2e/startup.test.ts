@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
-import { PROMOTER, advance, signInToHome } from './app_flows';
+import { PROMOTER, advance, advanceUntilVisible, evalModule, signInToHome } from './app_flows';
 
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack());
@@ -63,6 +63,27 @@ test.describe('app start', () => {
     await advance(page, 3000);
     await expect(page.getByTestId('home')).toBeVisible();
     expect(fetched()).toEqual([]);
+  });
+
+  test("a dialog asked for while the overlays' script is still on its way shows once it has come", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await page.route(/\/overlay_views(-[^/.]*)?\.(js|tsx)(\?[^/]*)?$/, async (route: Route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    await page.clock.install();
+    await page.goto(appUrl());
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect.poll(() => asked).toBe(1);
+    await evalModule(page, '/src/platform/overlay_stack.ts', `m => void m.showAppDialog(() => 'held back', { testId: 'held-dialog' })`);
+    await advance(page, 500);
+    await expect(page.getByTestId('held-dialog')).toHaveCount(0);
+    release();
+    await advanceUntilVisible(page, page.getByTestId('held-dialog'));
+    await expect(page.getByTestId('held-dialog')).toHaveText('held back');
   });
 
   test('a start whose app script cannot be fetched says so instead of standing on the splash', async ({ page }) => {

@@ -2,132 +2,54 @@
 // action sheets, the loading overlay) drawn with the toolkit's modals, the
 // message area that shows one toast at a time, and the back-key feed.
 
-import { useIonActionSheet, useIonModal } from '@ionic/react';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppColors } from '../style/styles';
 import { toastBackground, toastQueue } from '../util/toast_util';
 import { BoldText, RegularText, SemiBoldText } from '../widget/texts';
 import { installBackButton } from './back_button';
+import { log } from './log';
 import { navigatorKey } from './navigator';
-import { overlayStack, type OverlayEntry } from './overlay_stack';
+import { overlayStack } from './overlay_stack';
+import { afterPaint } from './paint_mark';
 
 export { showActionSheet, showAppDialog, showModalSheet, overlayStack, type ActionSheetButton, type OverlayOptions } from './overlay_stack';
 export { handleBack } from './back_handler';
 
-type ModalEntry = Extract<OverlayEntry, { kind: 'sheet' | 'dialog' | 'loading' }>;
-type ActionEntry = Extract<OverlayEntry, { kind: 'actionSheet' }>;
-
-/** The box's colour and radius, as the toolkit's custom properties. */
-function boxStyle(entry: OverlayEntry): string | undefined {
-  const { background, radius } = entry.options;
-  const parts: string[] = [];
-  if (background !== undefined) parts.push(`--background: ${background}`);
-  if (radius !== undefined) parts.push(`--border-radius: ${radius}px`);
-  return parts.length ? parts.join('; ') : undefined;
-}
-
-function overlayClass(entry: OverlayEntry): string {
-  return ['korvel-overlay', `korvel-${entry.kind === 'actionSheet' ? 'action-sheet' : entry.kind}`, entry.options.className].filter(Boolean).join(' ');
-}
-
-/** The loading overlay's box: a spinner of stroke width 3, a gap of 10, and the message. */
-function LoadingBox({ message }: { message: string }): ReactNode {
-  return (
-    <div className="korvel-loading-box" role="alert" aria-busy="true">
-      <svg className="korvel-spinner" width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-        <circle cx="18" cy="18" r="16.5" fill="none" stroke={AppColors.accent} strokeWidth="3" strokeLinecap="square" strokeDasharray="78 26" />
-      </svg>
-      <RegularText text={message} size={12} testId="loading-message" />
-    </div>
-  );
-}
-
-function ModalBody({ entry }: { entry: ModalEntry }): ReactNode {
-  return (
-    <div className="korvel-overlay-content" data-overlay={entry.kind} data-testid={entry.options.testId}>
-      {entry.kind === 'loading' ? <LoadingBox message={entry.message} /> : entry.render((value) => overlayStack.close(entry, value))}
-    </div>
-  );
-}
-
-/**
- * Presents one entry through the toolkit's overlay controller, which creates
- * and removes the overlay element itself; React only fills its content.
- */
-function ModalView({ entry }: { entry: ModalEntry }): ReactNode {
-  const [present, dismiss] = useIonModal(ModalBody, { entry });
-  const presented = useRef(false);
-
-  useEffect(() => {
-    if (presented.current) return;
-    presented.current = true;
-    const sheet = entry.kind === 'sheet';
-    const style = boxStyle(entry);
-    present({
-      cssClass: overlayClass(entry),
-      backdropDismiss: entry.barrierDismissible,
-      canDismiss: (_data?: unknown, role?: string) => Promise.resolve(overlayStack.mayDismiss(entry, role)),
-      breakpoints: sheet ? [0, 1] : undefined,
-      initialBreakpoint: sheet ? 1 : undefined,
-      handle: false,
-      animated: entry.kind !== 'loading',
-      htmlAttributes: style ? { style } : undefined,
-      // Closed while it was still being created: take it down now.
-      onDidPresent: () => {
-        if (entry.closing) dismiss();
-      },
-      onDidDismiss: () => {
-        overlayStack.close(entry);
-        overlayStack.release(entry);
-      },
-    });
-  }, [entry, present, dismiss]);
-
-  useEffect(() => {
-    if (entry.closing) dismiss();
-  }, [entry.closing, dismiss]);
-
-  return null;
-}
-
-function ActionSheetView({ entry }: { entry: ActionEntry }): ReactNode {
-  const [present, dismiss] = useIonActionSheet();
-  const presented = useRef(false);
-
-  useEffect(() => {
-    if (presented.current) return;
-    presented.current = true;
-    void present({
-      header: entry.header,
-      subHeader: entry.subHeader,
-      cssClass: overlayClass(entry),
-      backdropDismiss: entry.barrierDismissible,
-      buttons: entry.buttons.map((b, i) => ({ text: b.text, role: b.role, cssClass: b.cssClass, data: { index: i } })),
-      onDidPresent: () => {
-        if (entry.closing) void dismiss();
-      },
-      onDidDismiss: (ev) => {
-        const data = ev.detail.data as { index?: number } | undefined;
-        const picked = ev.detail.role !== 'cancel' && ev.detail.role !== 'backdrop' && typeof data?.index === 'number' ? entry.buttons[data.index]?.value : undefined;
-        overlayStack.close(entry, picked);
-        overlayStack.release(entry);
-      },
-    });
-  }, [entry, present, dismiss]);
-
-  useEffect(() => {
-    if (entry.closing) void dismiss();
-  }, [entry.closing, dismiss]);
-
-  return null;
-}
-
 const subscribeOverlays = (l: () => void) => overlayStack.subscribe(l);
 const overlaySnapshot = () => overlayStack.entries;
 
-/** Renders every entry of the overlay stack, oldest first (the newest lies on top). */
+// The views that present the entries come as a chunk of their own, fetched
+// once the app's first screen has been painted (its evaluation would hold that
+// paint back), or sooner: when a screen that soon shows overlays asks for
+// them, or at the first entry.
+type ViewsModule = typeof import('./overlay_views');
+let viewsLoaded: ViewsModule | undefined;
+let viewsModule: Promise<ViewsModule> | undefined;
+export function preloadOverlayViews(): Promise<ViewsModule> {
+  if (!viewsModule) {
+    viewsModule = import('./overlay_views').then((m) => (viewsLoaded = m));
+    viewsModule.catch((e: unknown) => log.print('overlay views not loaded', e));
+  }
+  return viewsModule;
+}
+
+/** Renders every entry of the overlay stack, oldest first (the newest lies on top); entries asked for before the views have come show once they have. */
 export function OverlayHost(): ReactNode {
   const entries = useSyncExternalStore(subscribeOverlays, overlaySnapshot, overlaySnapshot);
+  const [loaded, setViews] = useState(viewsLoaded);
+  // Views that came since the last build are used at once, in the build that the entry brought.
+  const views = loaded ?? viewsLoaded;
+  const waiting = !views && entries.length > 0;
+  useEffect(() => {
+    if (!waiting) return undefined;
+    let live = true;
+    void preloadOverlayViews().then((m) => live && setViews(m), () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  if (!views) return null;
+  const { ActionSheetView, ModalView } = views;
   return (
     <>
       {entries.map((entry) =>
@@ -202,6 +124,7 @@ export function SnackbarHost(): ReactNode {
 /** The hosts of the app root, and the back-key feed while they are shown. */
 export function OverlayHosts(): ReactNode {
   useEffect(() => installBackButton(), []);
+  useEffect(() => afterPaint(() => void preloadOverlayViews()), []);
   return (
     <>
       <OverlayHost />

@@ -19,6 +19,7 @@ import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_ut
 import { memoryArea } from './customer_gauges';
 import { AppProgressIndicator, indicatorColor } from '../../widget/containers';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
+import { strokedIcon } from '../../widget/line_icon';
 import './customer_view.css';
 import { _CustomerViewState, consumerDateText, type CustomerViewActions, type CustomerViewProps } from './customer_view_state';
 
@@ -182,11 +183,6 @@ export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: {
  * other consumers instead of removing and creating cards.
  */
 const SLOTS = 64;
-
-/** A line icon's picture drawn on its own (as a mask): its strokes set on the paths, as the icon's own styles would. */
-function strokedIcon(dataUrl: string): string {
-  return dataUrl.replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke='black' stroke-width='32'");
-}
 
 /** The palette of the cards' classes, set once on the list. */
 const CARD_COLOURS = {

@@ -4,6 +4,7 @@
 
 import { lazyScreen } from '../../platform/lazy_screen';
 import { useEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { chevronDown, chevronForward, chevronUp, exitOutline, homeOutline, receiptOutline, syncOutline } from 'ionicons/icons';
@@ -156,6 +157,9 @@ export function HomeDrawer({ menuId, contentId, openHome }: HomeDrawerProps): Re
   const role = storage.getRole();
   const language = storage.getLanguage();
   const [languagesOpen, setLanguagesOpen] = useState(false);
+  // The rows are built when the drawer first starts to open (at once, before
+  // its first frame), not with the home screen, which it would only hold up.
+  const [opened, setOpened] = useState(false);
   const languageRows = drawerLanguageRows(LANGUAGES, { role, language, open: languagesOpen });
   const close = () => void menuController.close(menuId);
   const then = (fn: () => void | Promise<void>) => () => {
@@ -164,61 +168,63 @@ export function HomeDrawer({ menuId, contentId, openHome }: HomeDrawerProps): Re
   };
 
   return (
-    <IonMenu menuId={menuId} contentId={contentId} type="overlay" data-testid="drawer">
-      <IonContent>
-        <div style={{ background: HEADER_BLUE, height: 230, boxSizing: 'border-box', padding: '24px 16px 12px', display: 'flex', flexDirection: 'column', gap: 4 }} data-testid="drawer-header">
-          <img src="assets/images/logo.png" alt="" style={{ width: 220, maxWidth: '100%' }} />
-          <div style={{ height: 1, background: LIGHT, margin: '8px 0' }} />
-          <BoldText text={user?.name ?? ''} size={18} color={LIGHT} testId="drawer-name" />
-          <MediumText text={user?.mobile ?? ''} color={LIGHT} />
-          <MediumText text={role.toUpperCase()} color={LIGHT} testId="drawer-role" />
-          <MediumText text={(user?.agency ?? '').toUpperCase()} color={LIGHT} />
-        </div>
-        <DrawerRow icon={<IonIcon icon={homeOutline} />} label={t('home')} onTap={close} testId="drawer-home" />
-        {role === 'promoter' ? (
-          <>
-            <DrawerRow
-              icon={<img src="assets/images/language.png" alt="" style={{ width: 19, filter: 'grayscale(1)' }} />}
-              label={t('language')}
-              onTap={() => setLanguagesOpen((o) => !o)}
-              testId="drawer-language"
-            >
-              <IonIcon icon={languagesOpen ? chevronUp : chevronDown} style={{ color: GREY }} />
-            </DrawerRow>
-            {languageRows ? (
-              <div role="list" data-testid="drawer-languages">
-                {languageRows.map((lang) => (
-                  <div
-                    key={lang.code}
-                    role="listitem"
-                    data-testid={`drawer-language-${lang.code}`}
-                    onClick={() => changeLanguage(lang.code, openHome)}
-                    style={{ display: 'flex', alignItems: 'center', padding: '12px 16px 12px 54px', cursor: 'pointer' }}
-                  >
-                    <BoldText text={lang.label} size={12} style={{ flex: 1 }} />
-                    {lang.checked ? <img src="assets/images/check.png" alt="" data-testid="language-check" style={{ width: 20 }} /> : null}
-                  </div>
-                ))}
-              </div>
-            ) : null}
-            <DrawerRow icon={<IonIcon icon={receiptOutline} />} label={t('report')} onTap={then(() => whenOnline(openReportView))} testId="drawer-report" />
-            <DrawerRow
-              icon={<IonIcon icon={syncOutline} />}
-              label={t('sync_video')}
-              onTap={then(() => whenOnline(() => void navigatorKey.currentState.push(() => <VideoDownloadView />, { name: 'video-download' })))}
-              testId="drawer-sync-video"
-            />
-          </>
-        ) : null}
-        {hasAuditCode(storage.shipCodes()) ? <DrawerRow icon={<IonIcon icon={receiptOutline} />} label="Stock Audit" onTap={then(_showShipToCodes)} testId="drawer-stock-audit" /> : null}
-        <DrawerRow icon={<IonIcon icon={exitOutline} />} label={t('logout')} onTap={then(logout)} testId="drawer-logout" />
-        {ApiClient.instance.isUAT() ? (
-          <div style={{ borderTop: '1px solid #e6e6e6', padding: 12 }}>
-            <MediumText text="Training" align="center" testId="drawer-training" />
+    <IonMenu menuId={menuId} contentId={contentId} type="overlay" data-testid="drawer" onIonWillOpen={() => opened || flushSync(() => setOpened(true))}>
+      {opened ? (
+        <IonContent>
+          <div style={{ background: HEADER_BLUE, height: 230, boxSizing: 'border-box', padding: '24px 16px 12px', display: 'flex', flexDirection: 'column', gap: 4 }} data-testid="drawer-header">
+            <img src="assets/images/logo.png" alt="" style={{ width: 220, maxWidth: '100%' }} />
+            <div style={{ height: 1, background: LIGHT, margin: '8px 0' }} />
+            <BoldText text={user?.name ?? ''} size={18} color={LIGHT} testId="drawer-name" />
+            <MediumText text={user?.mobile ?? ''} color={LIGHT} />
+            <MediumText text={role.toUpperCase()} color={LIGHT} testId="drawer-role" />
+            <MediumText text={(user?.agency ?? '').toUpperCase()} color={LIGHT} />
           </div>
-        ) : null}
-        <VersionLine build={{}} />
-      </IonContent>
+          <DrawerRow icon={<IonIcon icon={homeOutline} />} label={t('home')} onTap={close} testId="drawer-home" />
+          {role === 'promoter' ? (
+            <>
+              <DrawerRow
+                icon={<img src="assets/images/language.png" alt="" style={{ width: 19, filter: 'grayscale(1)' }} />}
+                label={t('language')}
+                onTap={() => setLanguagesOpen((o) => !o)}
+                testId="drawer-language"
+              >
+                <IonIcon icon={languagesOpen ? chevronUp : chevronDown} style={{ color: GREY }} />
+              </DrawerRow>
+              {languageRows ? (
+                <div role="list" data-testid="drawer-languages">
+                  {languageRows.map((lang) => (
+                    <div
+                      key={lang.code}
+                      role="listitem"
+                      data-testid={`drawer-language-${lang.code}`}
+                      onClick={() => changeLanguage(lang.code, openHome)}
+                      style={{ display: 'flex', alignItems: 'center', padding: '12px 16px 12px 54px', cursor: 'pointer' }}
+                    >
+                      <BoldText text={lang.label} size={12} style={{ flex: 1 }} />
+                      {lang.checked ? <img src="assets/images/check.png" alt="" data-testid="language-check" style={{ width: 20 }} /> : null}
+                    </div>
+                  ))}
+                </div>
+              ) : null}
+              <DrawerRow icon={<IonIcon icon={receiptOutline} />} label={t('report')} onTap={then(() => whenOnline(openReportView))} testId="drawer-report" />
+              <DrawerRow
+                icon={<IonIcon icon={syncOutline} />}
+                label={t('sync_video')}
+                onTap={then(() => whenOnline(() => void navigatorKey.currentState.push(() => <VideoDownloadView />, { name: 'video-download' })))}
+                testId="drawer-sync-video"
+              />
+            </>
+          ) : null}
+          {hasAuditCode(storage.shipCodes()) ? <DrawerRow icon={<IonIcon icon={receiptOutline} />} label="Stock Audit" onTap={then(_showShipToCodes)} testId="drawer-stock-audit" /> : null}
+          <DrawerRow icon={<IonIcon icon={exitOutline} />} label={t('logout')} onTap={then(logout)} testId="drawer-logout" />
+          {ApiClient.instance.isUAT() ? (
+            <div style={{ borderTop: '1px solid #e6e6e6', padding: 12 }}>
+              <MediumText text="Training" align="center" testId="drawer-training" />
+            </div>
+          ) : null}
+          <VersionLine build={{}} />
+        </IonContent>
+      ) : null}
     </IonMenu>
   );
 }

@@ -1,11 +1,10 @@
 // The home screen: the signed-in user's activities.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonMenuButton,
   IonPage,
   IonRefresher,
@@ -19,6 +18,7 @@ import { analyticsOutline, informationCircle } from 'ionicons/icons';
 import { useRouteState } from '../../platform/state';
 import { lazyScreen } from '../../platform/lazy_screen';
 import { markFirstPaint } from '../../platform/paint_mark';
+import { preloadOverlayViews } from '../../platform/overlays';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { log } from '../../platform/log';
 import type { ActivityModel } from '../../model/activity_model';
@@ -27,6 +27,7 @@ import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_ut
 import { toSimpleDate } from '../../util/extensions';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
 import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/containers';
+import { LineIcon, lineIconStyle } from '../../widget/line_icon';
 import { _HomeViewState, locationName, typeKey, type HomeViewActions } from './home_view_state';
 import { memoryArea } from '../../customer/view/customer_gauges';
 import type { HomeDrawerProps } from './home_drawer';
@@ -35,6 +36,10 @@ import type { HomeDrawerProps } from './home_drawer';
 const CustomerView = lazyScreen(() => import('../../customer/view/customer_view'), 'CustomerView');
 
 const GREY = '#8a8a8a';
+const STORAGE_MAGENTA = '#bd1362';
+// The icons as masks: a card's icon is drawn for every activity.
+const ANALYTICS_ICON = lineIconStyle(analyticsOutline, 18, GREY);
+const INFORMATION_ICON = lineIconStyle(informationCircle, 20, STORAGE_MAGENTA);
 
 // The drawer is a chunk of its own too, fetched as soon as this module runs:
 // it is there before the home screen has left the splash.
@@ -56,10 +61,15 @@ function HomeDrawer(props: HomeDrawerProps): ReactNode {
   return drawer ? <drawer.HomeDrawer {...props} /> : null;
 }
 
-// Fetched as soon as this module runs, so it is there long before a prompt is due.
-const promptViews = import('./home_prompt_views');
-promptViews.catch((e: unknown) => log.print('home prompts not loaded', e));
-const prompts = () => promptViews;
+// Fetched when the home screen is first shown, long before a prompt is due.
+let promptViews: Promise<typeof import('./home_prompt_views')> | undefined;
+function prompts(): Promise<typeof import('./home_prompt_views')> {
+  if (!promptViews) {
+    promptViews = import('./home_prompt_views');
+    promptViews.catch((e: unknown) => log.print('home prompts not loaded', e));
+  }
+  return promptViews;
+}
 
 const actions: HomeViewActions = {
   openCustomerList: (title) => void navigatorKey.currentState.push(() => <CustomerView title={title} />, { name: 'customers' }),
@@ -84,6 +94,11 @@ export function HomeView(): ReactNode {
   const menuId = `home-menu-${route?.id ?? 0}`;
   const contentId = `home-content-${route?.id ?? 0}`;
   const t = LocalizationUtil.getLocale;
+  // The prompts and the overlays that show them come a second or more after the list.
+  useEffect(() => {
+    void prompts().catch(() => undefined);
+    void preloadOverlayViews().catch(() => undefined);
+  }, []);
   return (
     <>
     <HomeDrawer menuId={menuId} contentId={contentId} openHome={openNewHome} />
@@ -119,6 +134,7 @@ function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
   useEffect(() => {
     if (tiles > 0) markFirstPaint('korvel:home-tiles');
   }, [tiles]);
+  const onTap = useCallback((a: ActivityModel) => state.onTap(a), [state]);
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void state.onRefresh().finally(() => e.detail.complete());
   };
@@ -136,7 +152,7 @@ function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
           </IonRefresher>
           <div role="list" data-testid="activity-list" style={{ padding: '4px 0 16px' }}>
             {state.activities.map((a, i) => (
-              <ActivityTile key={`${i}-${a.activityCityId}-${a.activityId}`} activity={a} onTap={() => state.onTap(a)} />
+              <ActivityTile key={`${i}-${a.activityCityId}-${a.activityId}`} activity={a} onTap={onTap} />
             ))}
           </div>
         </>
@@ -145,16 +161,17 @@ function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
   );
 }
 
-export function ActivityTile({ activity, onTap }: { activity: ActivityModel; onTap: () => void }): ReactNode {
+/** An activity's card; built again only when its activity or the tap handler changes. */
+export const ActivityTile = memo(function ActivityTile({ activity, onTap }: { activity: ActivityModel; onTap: (activity: ActivityModel) => void }): ReactNode {
   const t = LocalizationUtil.getLocale;
   log.print(activity.type);
   const general = activity.type.toLowerCase() === 'general';
   const location = general ? locationName(activity) : '';
   return (
-    <BorderContainer onTap={onTap} testId="activity-tile" margin="8px 12px">
+    <BorderContainer onTap={() => onTap(activity)} testId="activity-tile" margin="8px 12px">
       <div role="listitem" style={{ padding: '10px 12px 12px 16px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <IonIcon icon={analyticsOutline} style={{ color: GREY, fontSize: 18 }} />
+          <LineIcon style={ANALYTICS_ICON} />
           <RegularText text={t(typeKey(activity.type))} size={12} color={GREY} letterSpacing={1.2} style={{ flex: 1 }} testId="activity-type" />
           <Indicator status="in progress" />
           <RegularText text={t('in_progress').toUpperCase()} size={12} color={GREY} letterSpacing={1.2} />
@@ -168,7 +185,7 @@ export function ActivityTile({ activity, onTap }: { activity: ActivityModel; onT
       </div>
     </BorderContainer>
   );
-}
+});
 
 /**
  * The storage and memory gauges, asked anew at each build of the body:
@@ -197,8 +214,8 @@ function MemoryGauges({ build }: { build: object }): ReactNode {
           data-testid="storage-banner"
           style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, padding: 10, borderRadius: 8, background: 'rgba(189, 19, 98, 0.1)' }}
         >
-          <IonIcon icon={informationCircle} style={{ color: '#bd1362', fontSize: 20 }} />
-          <MediumText text={t('storage_running_out')} color="#bd1362" />
+          <LineIcon style={INFORMATION_ICON} />
+          <MediumText text={t('storage_running_out')} color={STORAGE_MAGENTA} />
         </div>
       ) : null}
     </div>
