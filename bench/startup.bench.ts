@@ -1,8 +1,12 @@
 // The app's signed-in start in Chromium, at full speed and with the CPU slowed
 // 4x (CDP Emulation.setCPUThrottlingRate, as on a cheap phone), against a
 // blank Ionic React page built by the same toolchain: both production builds,
-// served from loopback, each run in a fresh browser context (empty cache and
-// private file system; the app's preferences hold a signed-in promoter).
+// served from loopback. The app's runs are starts of a signed-in phone: the
+// promoter signed in once through the screens in that browser context, so its
+// preferences and its database (the private file system) are what a sign-in
+// leaves, and each run opens the app anew in a new page, after the browser's
+// caches are emptied (the scripts are fetched and compiled anew every time).
+// The blank page runs in a fresh context each time.
 // Measures navigation start → first contentful paint, script start → launcher
 // painted (goals: 300 ms at 1x, 600 ms at 4x), and the blank page's script
 // start → painted. A second build of the app leaves the app's two fixed waits
@@ -109,8 +113,8 @@ function waitForEntries(marks: readonly string[]): string {
   })`;
 }
 
-function newContext(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<BrowserContext> {
-  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', storageState });
+function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
 }
 
 function watchPage(page: Page, errors: string[]): void {
@@ -121,20 +125,20 @@ function watchPage(page: Page, errors: string[]): void {
   });
 }
 
-/** One run in a fresh context with the CPU slowed `throttle` times: the paint entry and the named marks' times. */
-async function measure(
-  browser: Browser,
-  url: string,
-  marks: readonly string[],
-  throttle: number,
-  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
-): Promise<{ sample: Sample; errors: string[] }> {
-  const context = await newContext(browser, storageState);
+/**
+ * One run with the CPU slowed `throttle` times: the paint entry and the named
+ * marks' times. On a signed-in phone (`device`) the app opens in a new page of
+ * that context, with the browser's caches emptied first; otherwise in a fresh
+ * context.
+ */
+async function measure(browser: Browser, url: string, marks: readonly string[], throttle: number, device?: BrowserContext): Promise<{ sample: Sample; errors: string[] }> {
+  const context = device ?? (await newContext(browser));
   const errors: string[] = [];
   try {
     const page = await context.newPage();
     watchPage(page, errors);
     const cdp = await context.newCDPSession(page);
+    if (device) await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(url, { waitUntil: 'commit' });
     const found = (await page.evaluate(waitForEntries(marks))) as Record<string, number>;
@@ -143,12 +147,13 @@ async function measure(
     }
     return { sample: found, errors };
   } finally {
-    await context.close();
+    if (device) await Promise.all(context.pages().map((p) => p.close()));
+    else await context.close();
   }
 }
 
-/** Signs the promoter in once through the screens; answers the context's storage (the app's preferences). */
-async function signedInState(browser: Browser, url: string): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+/** A signed-in phone: a context in which the promoter has signed in once through the screens (its page closed again). */
+async function signedInDevice(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await newContext(browser);
   const errors: string[] = [];
   try {
@@ -164,9 +169,11 @@ async function signedInState(browser: Browser, url: string): Promise<Awaited<Ret
     await page.getByTestId('otp-next').click();
     await page.getByTestId('activity-tile').first().waitFor({ timeout: RUN_TIMEOUT_MS });
     if (errors.length) throw new Error(`signing in: ${errors.join('; ')}`);
-    return await context.storageState();
-  } finally {
+    await page.close();
+    return context;
+  } catch (e) {
     await context.close();
+    throw e;
   }
 }
 
@@ -219,8 +226,8 @@ async function main(): Promise<void> {
     // Nothing but loopback resolves, so no request can leave the machine.
     const args = chromiumArgs(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-    const signedIn = await signedInState(browser, app.url);
-    const signedInQuick = await signedInState(browser, quick.url);
+    const signedIn = await signedInDevice(browser, app.url);
+    const signedInQuick = await signedInDevice(browser, quick.url);
 
     const appMarks = ['korvel:script-start', 'korvel:launcher', 'korvel:home-tiles'];
     const homeMarks = ['korvel:script-start', 'korvel:home-tiles'];
@@ -256,7 +263,7 @@ async function main(): Promise<void> {
     const row = (label: string, pick: (runs: Sample[]) => Stats | undefined, runs: Map<number, Sample[]>) =>
       out(`${label.padEnd(46)}${THROTTLES.map((t) => cell(pick(runs.get(t)!))).join('')}`);
     out();
-    out(`Chromium start-up, ${RUNS} runs per column (after one uncounted warm-up), viewport ${VIEWPORT.width}x${VIEWPORT.height}, fresh context per run`);
+    out(`Chromium start-up, ${RUNS} runs per column (after one uncounted warm-up), viewport ${VIEWPORT.width}x${VIEWPORT.height}, the app's runs on a signed-in phone with emptied caches, the blank page's in a fresh context`);
     out(`ms, median (min–max)                          ${THROTTLES.map((t) => `CPU ${t}x`.padEnd(24)).join('')}`);
     row('blank Ionic  navigation → first contentful paint', (r) => at(r, 'first-contentful-paint'), blankRuns);
     row('blank Ionic  navigation → script start', (r) => at(r, 'blank:script-start'), blankRuns);
