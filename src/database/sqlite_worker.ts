@@ -14,11 +14,14 @@
 // JOURNAL_SIZE_LIMIT by a big batch is cut back to it at the commit. The
 // journal is still written and flushed before the file changes (the
 // synchronous setting stays SQLite's default), so a commit cut off by a closed
-// tab or a crash is rolled back at the next open.
+// tab or a crash is rolled back at the next open. The pool's access handles
+// join consecutive writes into one (write_combining.ts): a commit of a few
+// pages then costs a handful of writes instead of four for every page.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { quietLibrary, WasmConnection, WasmDriver, type Oo1Database, type Sqlite3 } from './wasm_connection';
 import { openSchema } from './schema';
+import { combineAccessHandleWrites } from './write_combining';
 import { databaseUnavailable } from './sql_driver';
 import type { OpenResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
@@ -46,6 +49,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * file's access handles, installing fails; it is tried again for a few seconds.
  */
 async function installPool(sqlite3: Sqlite3) {
+  combineAccessHandleWrites();
   let lastError: unknown;
   for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
     try {
