@@ -349,7 +349,8 @@ export function consumerSubmission(parts: ConsumerSubmissionParts): ConsumerSubm
       screen.submitted?.();
     },
     sendRecord: async (a) => {
-      feedback.showLoading();
+      // The record's request goes out first; the overlay is drawn in the next frame.
+      feedback.showLoading({ atNextFrame: true });
       let outcome;
       try {
         outcome = await outbox.sendRecord(kept()!, a.consumer);

@@ -286,7 +286,8 @@ export class _FreeHairColorSurveyState extends State<Record<string, never>> impl
       await this.deps.outbox.add(entry);
       this.kept = entry;
     }
-    this.deps.feedback.showLoading();
+    // The record's request goes out first; the overlay is drawn in the next frame.
+    this.deps.feedback.showLoading({ atNextFrame: true });
     let outcome;
     try {
       outcome = await this.deps.outbox.sendRecord(this.kept, this._consumerModel);
