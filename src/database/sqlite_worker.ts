@@ -14,7 +14,10 @@
 // JOURNAL_SIZE_LIMIT by a big batch is cut back to it at the commit. The
 // journal is still written and flushed before the file changes (the
 // synchronous setting stays SQLite's default), so a commit cut off by a closed
-// tab or a crash is rolled back at the next open. The pool's access handles
+// tab or a crash is rolled back at the next open. The connection keeps its
+// lock (locking mode EXCLUSIVE): the pool's files belong to this worker alone,
+// so a transaction need not read the file's change counter and look for a hot
+// journal again before it starts. The pool's access handles
 // join consecutive writes into one (write_combining.ts): a commit of a few
 // pages then costs a handful of writes instead of four for every page.
 
@@ -89,9 +92,10 @@ async function open(filename: string): Promise<OpenResult> {
   }
 }
 
-/** Asks for the kept journal with its size limit; answers the mode SQLite then uses. */
+/** Asks for the kept journal with its size limit and the kept lock; answers the journal mode SQLite then uses. */
 function persistentJournal(db: WasmConnection): string {
   db.query(`PRAGMA journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
+  db.query('PRAGMA locking_mode = EXCLUSIVE');
   return String(db.query('PRAGMA journal_mode = PERSIST')[0]?.journal_mode ?? '');
 }
 
