@@ -61,12 +61,14 @@ test.describe('local database in the browser', () => {
       const journal = await db.query('PRAGMA journal_mode');
       const synchronous = await db.query('PRAGMA synchronous');
       const journalLimit = await db.query('PRAGMA journal_size_limit');
-      return { ran: driverCases.length, failures, journal, synchronous, journalLimit, driver: db.constructor.name };
+      const locking = await db.query('PRAGMA locking_mode');
+      return { ran: driverCases.length, failures, journal, synchronous, journalLimit, locking, driver: db.constructor.name };
     });
     expect(outcome.failures).toEqual([]);
     expect(outcome.ran).toBeGreaterThan(5);
     expect(outcome.journal).toEqual([{ journal_mode: 'persist' }]);
     expect(outcome.journalLimit).toEqual([{ journal_size_limit: 1024 * 1024 }]);
+    expect(outcome.locking).toEqual([{ locking_mode: 'exclusive' }]);
     // Durability kept: SQLite's default FULL (2), never OFF.
     expect(outcome.synchronous).toEqual([{ synchronous: 2 }]);
   });

@@ -526,8 +526,13 @@ describe('the outbox table', () => {
     const a = entry('a');
     const b = entry('b', { activityCityId: 8 });
     expect(await db().insertOutbox(a)).toBe(1);
-    await db().insertOutbox(b);
-    expect((await db().getPendingOutbox()).map((e) => e.toJson())).toEqual([a.toJson(), b.toJson()]);
+    // Another table's insert in between: the entry's id is still its own row's.
+    expect(await db().insertConsumer(consumer({ consumerId: 77 }))).toBe(true);
+    expect(await db().insertOutbox(b)).toBe(2);
+    expect((await db().getPendingOutbox()).map((e) => [e.id, e.toJson()])).toEqual([
+      [a.id, a.toJson()],
+      [b.id, b.toJson()],
+    ]);
     a.state = OutboxState.filesPending;
     a.consumerId = 901;
     await db().updateOutbox(a);

@@ -416,18 +416,17 @@ export class AppDatabase {
 
   // ---- the outbox ----
 
-  /** Stores a new outbox entry and gives it its row id. A failure reaches the caller: nothing may be sent unstored. */
+  /**
+   * Stores a new outbox entry and gives it its row id. A failure reaches the
+   * caller: nothing may be sent unstored. The id is the insert's own row id
+   * (one request): the insert stored one row, the row of the entry's key,
+   * since a key already stored inserts nothing.
+   */
   async insertOutbox(entry: OutboxEntry): Promise<number> {
-    const rows = await this.run(async (db) => {
-      const result = await runInsert(db, 'outbox', 'ignore', entry.toJson());
-      if (result.changes === 0) throw new Error('outbox entry not stored');
-      // Read back by its key, which names the entry for good.
-      return db.query('SELECT id FROM outbox WHERE idempotency_key = ?', [entry.idempotencyKey]);
-    });
-    const id = rows[0]?.['id'];
-    if (typeof id !== 'number') throw new Error('outbox entry not stored');
-    entry.id = id;
-    return id;
+    const result = await this.run((db) => runInsert(db, 'outbox', 'ignore', entry.toJson()));
+    if (result.changes !== 1 || result.lastInsertRowId <= 0) throw new Error('outbox entry not stored');
+    entry.id = result.lastInsertRowId;
+    return entry.id;
   }
 
   /** Writes an entry's state, server id and file paths. A failure reaches the caller. */

@@ -14,11 +14,17 @@
 // JOURNAL_SIZE_LIMIT by a big batch is cut back to it at the commit. The
 // journal is still written and flushed before the file changes (the
 // synchronous setting stays SQLite's default), so a commit cut off by a closed
-// tab or a crash is rolled back at the next open.
+// tab or a crash is rolled back at the next open. The connection keeps its
+// lock (locking mode EXCLUSIVE): the pool's files belong to this worker alone,
+// so a transaction need not read the file's change counter and look for a hot
+// journal again before it starts. The pool's access handles
+// join consecutive writes into one (write_combining.ts): a commit of a few
+// pages then costs a handful of writes instead of four for every page.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { quietLibrary, WasmConnection, WasmDriver, type Oo1Database, type Sqlite3 } from './wasm_connection';
 import { openSchema } from './schema';
+import { combineAccessHandleWrites } from './write_combining';
 import { databaseUnavailable } from './sql_driver';
 import type { OpenResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
@@ -46,6 +52,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * file's access handles, installing fails; it is tried again for a few seconds.
  */
 async function installPool(sqlite3: Sqlite3) {
+  combineAccessHandleWrites();
   let lastError: unknown;
   for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
     try {
@@ -85,9 +92,10 @@ async function open(filename: string): Promise<OpenResult> {
   }
 }
 
-/** Asks for the kept journal with its size limit; answers the mode SQLite then uses. */
+/** Asks for the kept journal with its size limit and the kept lock; answers the journal mode SQLite then uses. */
 function persistentJournal(db: WasmConnection): string {
   db.query(`PRAGMA journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
+  db.query('PRAGMA locking_mode = EXCLUSIVE');
   return String(db.query('PRAGMA journal_mode = PERSIST')[0]?.journal_mode ?? '');
 }
 

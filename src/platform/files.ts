@@ -7,6 +7,7 @@
 // directory; a name from outside is reduced to a safe base name first.
 
 import { Capacitor } from '@capacitor/core';
+import { BrowserFileStore } from './browser_file_store';
 
 export interface AppFiles {
   /** The data directory's path (no trailing "/"). */
@@ -87,6 +88,20 @@ export function createCapacitorFiles(): AppFiles {
       return uri.replace(/\/+$/, '');
     }));
 
+  const browserStore = !Capacitor.isNativePlatform() && typeof indexedDB !== 'undefined' ? new BrowserFileStore(indexedDB) : undefined;
+  /**
+   * The browser's store and the key of each of `relatives` (paths below the
+   * data directory) when every one is a file directly in it; else nothing
+   * (the plugin does the work).
+   */
+  async function directStore(...relatives: (string | undefined)[]) {
+    if (!browserStore || relatives.some((rel) => rel === undefined || rel.includes('/'))) return undefined;
+    const { Directory } = await fs();
+    // The data directory's root was asked of the plugin before, so its database exists.
+    const db = await browserStore.open();
+    return db && { store: browserStore, db, keys: relatives.map((rel) => `/${Directory.Data}/${rel}`) };
+  }
+
   async function readData(options: { path: string; directory?: import('@capacitor/filesystem').Directory }): Promise<Uint8Array> {
     const { Filesystem } = await fs();
     const { data } = await Filesystem.readFile(options);
@@ -112,6 +127,8 @@ export function createCapacitorFiles(): AppFiles {
       const target = inside(await root(), path);
       // The browser's file store keeps a Blob as it is (no read, no base64 text, no check of that text); the device takes base64.
       const content = data instanceof Blob && !Capacitor.isNativePlatform() ? data : toBase64(data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data);
+      const direct = await directStore(target);
+      if (direct) return direct.store.write(direct.db, direct.keys[0]!, content);
       await Filesystem.writeFile({ path: target, directory: Directory.Data, data: content, recursive: true });
     },
     async delete(path) {
@@ -132,8 +149,9 @@ export function createCapacitorFiles(): AppFiles {
      * A file copy on the platform: the bytes never pass through the script (no
      * read, no base64 text). An address (blob:, http(s):, data:) is read and written.
      * In the browser the stored content (a Blob, or the base64 text) is read
-     * once and stored under the new name: four steps of the file store where
-     * its own copy takes seven.
+     * once and stored under the new name: one transaction of the file store
+     * for a file directly in the data directory (browser_file_store.ts), four
+     * steps through the plugin otherwise, where its own copy takes seven.
      */
     async copy(from, to) {
       if (/^(blob|https?|capacitor|data):/i.test(from)) {
@@ -146,6 +164,8 @@ export function createCapacitorFiles(): AppFiles {
       const rel = relativeTo(r, from);
       const source = rel !== undefined ? { path: rel, directory: Directory.Data } : { path: from };
       if (!Capacitor.isNativePlatform()) {
+        const direct = await directStore(rel, target);
+        if (direct) return direct.store.copy(direct.db, direct.keys[0]!, direct.keys[1]!);
         const { data } = await Filesystem.readFile(source);
         await Filesystem.writeFile({ path: target, directory: Directory.Data, data, recursive: true });
         return;

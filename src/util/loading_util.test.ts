@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingUtil } from './loading_util';
 import { StorageUtil } from './storage_util';
 import { overlayStack, showAppDialog } from '../platform/overlay_stack';
@@ -82,5 +82,49 @@ describe('LoadingUtil', () => {
     LoadingUtil.show();
     expect(loadingOverlays()).toHaveLength(1);
     expect(LoadingUtil.isLoadingShown).toBe(true);
+  });
+
+  describe('at the next frame', () => {
+    let frames: Map<number, () => void>;
+    const runFrames = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const run of due) run();
+    };
+    beforeEach(() => {
+      frames = new Map();
+      let next = 1;
+      vi.stubGlobal('requestAnimationFrame', (run: () => void) => (frames.set(next, run), next++));
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+    });
+    afterEach(() => {
+      closeEverything();
+      vi.unstubAllGlobals();
+    });
+
+    it('opens one overlay in the next frame; a show meanwhile adds none, and a hide closes it', () => {
+      LoadingUtil.showAtNextFrame();
+      expect(loadingOverlays()).toHaveLength(0);
+      expect(LoadingUtil.isLoadingShown).toBe(true);
+      LoadingUtil.show({ message: 'second' });
+      LoadingUtil.showAtNextFrame();
+      runFrames();
+      expect(loadingOverlays().map((e) => e.kind === 'loading' && e.message)).toEqual(['Loading...']);
+      LoadingUtil.hide();
+      expect(loadingOverlays()).toHaveLength(0);
+      expect(LoadingUtil.isLoadingShown).toBe(false);
+    });
+
+    it('opens nothing when hidden before that frame, and a later show opens again', () => {
+      const routes = [...nav.routes];
+      LoadingUtil.showAtNextFrame();
+      LoadingUtil.hide();
+      expect(LoadingUtil.isLoadingShown).toBe(false);
+      runFrames();
+      expect(loadingOverlays()).toHaveLength(0);
+      expect(nav.routes).toEqual(routes);
+      LoadingUtil.show();
+      expect(loadingOverlays()).toHaveLength(1);
+    });
   });
 });

@@ -33,6 +33,7 @@ import { appOutbox } from '../engine/app_outbox';
 import { appFeedback, appFilePort, appLocation, appRecorder } from '../engine/app_ports';
 import { showAgeError } from '../question/age_error_view';
 import { AppPopup } from '../question/app_popup';
+import { SubmitButton } from '../question/submit_button';
 import { showReasonPopup } from '../question/reason_popup_widget';
 import { AppOTPWidget } from '../question/app_otp_widget';
 import { showBrandPopup } from '../question/brand_popup_widget';
@@ -337,7 +338,7 @@ function Body({ state, extras }: { state: _BrandSurveyViewState; extras: BrandVi
           <ConsentWidget value={state.consentGiven} onChanged={(v) => state.onConsent(v)} />
         </div>
       ) : null}
-      <RoundedFilledButton label={t('submit')} testId="submit" onPressed={s.submitEnabled && !state.submitBusy ? () => void state.submitForm() : null} style={{ height: 50 }} />
+      <SubmitButton pipeline={state.pipeline} enabled={s.submitEnabled} label={t('submit')} testId="submit" onPressed={() => void state.submitForm()} style={{ height: 50 }} />
     </div>
   );
 }

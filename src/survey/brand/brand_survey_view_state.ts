@@ -124,7 +124,8 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
   /** The consumer-code block's entry, cleared when the mobile number changes. */
   readonly otpController = new OtpEntryController();
   protected _consumerModel: ConsumerModel | undefined;
-  private readonly pipeline: ConsumerSubmission;
+  /** The guarded submission (the submit button follows its runs). */
+  readonly pipeline: ConsumerSubmission;
   private readonly parts: { leave(): void };
 
   constructor(deps: BrandSurveyDeps, profile: BrandSurveyProfile) {
@@ -449,9 +450,8 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
 
   /** The "submit" button. */
   async submitForm(): Promise<SubmitOutcome> {
-    const running = this.pipeline.run({});
-    this.setState();
-    const outcome = await running;
+    // The button redraws itself as the run starts; the screen redraws when it has ended.
+    const outcome = await this.pipeline.run({});
     if (this.mounted) this.setState();
     return outcome;
   }

@@ -41,7 +41,7 @@ export function appFilePort(): FilePort {
 export function appFeedback(): FeedbackPort {
   return {
     errorToast: (text) => ToastUtil.showToast(text, { type: ToastType.error }),
-    showLoading: () => LoadingUtil.show(),
+    showLoading: (options) => (options?.atNextFrame ? LoadingUtil.showAtNextFrame() : LoadingUtil.show()),
     hideLoading: () => LoadingUtil.hide(),
   };
 }

@@ -488,6 +488,34 @@ describe('submit pipeline', () => {
   });
 
   it.each([
+    ['ends well', (): Promise<void> => Promise.resolve(), 'done'],
+    ['fails', (): Promise<void> => Promise.reject(new Error('step broke')), 'failed'],
+  ] as const)('tells its listeners when a run starts and when it ends (a run that %s)', async (_what, last, outcome) => {
+    let open!: () => void;
+    const p = new SubmitPipeline<object>(
+      [
+        { name: 'wait', run: () => new Promise<void>((r) => (open = r)) },
+        { name: 'last', run: last },
+      ],
+      () => {},
+    );
+    const seen: boolean[] = [];
+    const unsubscribe = p.subscribe(() => seen.push(p.inFlight));
+    const run = p.run({});
+    expect(seen).toEqual([true]);
+    // A tap while it runs changes nothing.
+    expect(await p.run({})).toBe('busy');
+    open();
+    expect(await run).toBe(outcome);
+    expect(seen).toEqual([true, false]);
+    unsubscribe();
+    const again = p.run({});
+    open();
+    await again;
+    expect(seen).toEqual([true, false]);
+  });
+
+  it.each([
     ['{"consumers":[{"id":345}]}', 345],
     ['{"consumers":[]}', undefined],
     ['{"consumers":[{"id":"345"}]}', undefined],

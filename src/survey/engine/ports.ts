@@ -61,6 +61,7 @@ export interface FilePort {
 /** User-facing feedback. */
 export interface FeedbackPort {
   errorToast(text: string): void;
-  showLoading(): void;
+  /** `atNextFrame`: the overlay is drawn a frame later, after the work started next (a send) is under way. */
+  showLoading(options?: { atNextFrame?: boolean }): void;
   hideLoading(): void;
 }

@@ -25,6 +25,7 @@ export type SubmitOutcome = 'done' | 'stopped' | 'failed' | 'busy';
 /** Runs the steps in order with an in-flight guard: a second run while one is going does nothing. */
 export class SubmitPipeline<C> {
   private running = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly steps: readonly SubmitStep<C>[],
@@ -39,14 +40,35 @@ export class SubmitPipeline<C> {
     return this.steps.map((s) => s.name);
   }
 
+  /**
+   * Calls `listener` whenever `inFlight` changes (a run starts or ends), so
+   * that what shows it (the submit button) redraws on its own. Answers the
+   * unsubscribe.
+   */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   async run(attempt: C): Promise<SubmitOutcome> {
     if (this.running) return 'busy';
-    this.running = true;
+    this.setRunning(true);
     try {
       return await this.runSteps(attempt);
     } finally {
-      this.running = false;
+      this.setRunning(false);
       this.afterRun();
+    }
+  }
+
+  private setRunning(running: boolean): void {
+    this.running = running;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (e) {
+        log.print('submit state listener failed', e);
+      }
     }
   }
 
@@ -327,7 +349,8 @@ export function consumerSubmission(parts: ConsumerSubmissionParts): ConsumerSubm
       screen.submitted?.();
     },
     sendRecord: async (a) => {
-      feedback.showLoading();
+      // The record's request goes out first; the overlay is drawn in the next frame.
+      feedback.showLoading({ atNextFrame: true });
       let outcome;
       try {
         outcome = await outbox.sendRecord(kept()!, a.consumer);

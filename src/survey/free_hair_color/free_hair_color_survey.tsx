@@ -27,6 +27,7 @@ import { appOutbox } from '../engine/app_outbox';
 import { appFeedback, appFilePort, appLocation, appRecorder } from '../engine/app_ports';
 import { QuestionWidget } from '../question/question_widget';
 import { RadioGroup } from '../question/radio_group';
+import { SubmitButton } from '../question/submit_button';
 import { _FreeHairColorSurveyState, genders, type FreeHairColorDeps } from './free_hair_color_survey_state';
 
 const t = (key: string): string => LocalizationUtil.getLocale(key);
@@ -179,7 +180,7 @@ export function FreeHairColorSurvey(): ReactNode {
       </IonContent>
       <IonFooter>
         <div style={{ padding: 12, background: AppColors.white }}>
-          <RoundedFilledButton label={t('submit')} testId="submit" onPressed={state.submitEnabled ? () => void state.submit() : null} style={{ width: '100%', height: 50 }} />
+          <SubmitButton pipeline={state.pipeline} enabled={state.readyToSubmit} label={t('submit')} testId="submit" onPressed={() => void state.submit()} style={{ width: '100%', height: 50 }} />
         </div>
       </IonFooter>
     </IonPage>

@@ -54,7 +54,8 @@ export class _FreeHairColorSurveyState extends State<Record<string, never>> impl
   readonly timers: ScreenTimers;
   readonly recording: RecordingSession;
   readonly gate: ConsumerCodeGate;
-  private readonly pipeline: SubmitPipeline<Record<string, never>>;
+  /** The guarded submission (the submit button follows its runs). */
+  readonly pipeline: SubmitPipeline<Record<string, never>>;
   private readonly parts: { leave(): void };
 
   firstName = '';
@@ -108,8 +109,12 @@ export class _FreeHairColorSurveyState extends State<Record<string, never>> impl
   get formLocked(): boolean {
     return !this.otpVerified;
   }
+  /** What the form itself asks before a submission may start: the code confirmed and the position read. */
+  get readyToSubmit(): boolean {
+    return this.otpVerified && this.located;
+  }
   get submitEnabled(): boolean {
-    return this.otpVerified && this.located && !this.pipeline.inFlight;
+    return this.readyToSubmit && !this.pipeline.inFlight;
   }
   get countdownRunning(): boolean {
     return this.countdownTimer !== undefined;
@@ -263,9 +268,8 @@ export class _FreeHairColorSurveyState extends State<Record<string, never>> impl
 
   async submit(): Promise<SubmitOutcome> {
     if (!this.submitEnabled) return 'stopped';
-    const running = this.pipeline.run({});
-    this.setState();
-    const outcome = await running;
+    // The button redraws itself as the run starts; the screen redraws when it has ended.
+    const outcome = await this.pipeline.run({});
     if (this.mounted) this.setState();
     return outcome;
   }
@@ -282,7 +286,8 @@ export class _FreeHairColorSurveyState extends State<Record<string, never>> impl
       await this.deps.outbox.add(entry);
       this.kept = entry;
     }
-    this.deps.feedback.showLoading();
+    // The record's request goes out first; the overlay is drawn in the next frame.
+    this.deps.feedback.showLoading({ atNextFrame: true });
     let outcome;
     try {
       outcome = await this.deps.outbox.sendRecord(this.kept, this._consumerModel);

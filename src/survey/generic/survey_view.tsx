@@ -36,6 +36,7 @@ import { appFeedback, appFilePort, appLocation, appRecorder } from '../engine/ap
 import { showAgeError } from '../question/age_error_view';
 import { showBrandPopup, SHEET_BACKGROUND } from '../question/brand_popup_widget';
 import { CheckBoxWidget } from '../question/cells';
+import { SubmitButton } from '../question/submit_button';
 import { ConsentWidget } from '../question/consent_widget';
 import { QuestionWidget } from '../question/question_widget';
 import { QuntityWidget } from '../question/quntity_widget';
@@ -430,7 +431,7 @@ export function SurveyView(): ReactNode {
       {!state.isLoading && state.loadError === undefined ? (
         <IonFooter>
           <div style={{ padding: 12, background: AppColors.white }}>
-            <RoundedFilledButton label={t('submit')} onPressed={state.canSubmit ? () => void state.submit() : null} testId="survey-submit" />
+            <SubmitButton pipeline={state.pipeline} enabled={state.photoPath !== undefined} label={t('submit')} onPressed={() => void state.submit()} testId="survey-submit" />
           </div>
         </IonFooter>
       ) : null}

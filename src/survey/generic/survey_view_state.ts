@@ -110,7 +110,8 @@ export class _SurveyViewState extends CustomerBlockState implements GenericForm 
   qtyPickerKey = 0;
   refillPickerKey = 0;
   private _consumerModel: ConsumerModel | undefined;
-  private readonly pipeline: ConsumerSubmission;
+  /** The guarded submission (the submit button follows its runs). */
+  readonly pipeline: ConsumerSubmission;
   private readonly parts: { leave(): void };
 
   constructor(deps: GenericSurveyDeps) {
@@ -551,9 +552,8 @@ export class _SurveyViewState extends CustomerBlockState implements GenericForm 
 
   /** The "submit" button. */
   async submit(): Promise<SubmitOutcome> {
-    const running = this.pipeline.run({});
-    this.setState();
-    const outcome = await running;
+    // The button redraws itself as the run starts; the screen redraws when it has ended.
+    const outcome = await this.pipeline.run({});
     if (this.mounted) this.setState();
     return outcome;
   }

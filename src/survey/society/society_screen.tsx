@@ -36,6 +36,7 @@ import { SELECTED_ROW, SHEET_BACKGROUND } from '../question/brand_popup_widget';
 import { Cell2, CheckBoxWidget } from '../question/cells';
 import { ConsentWidget } from '../question/consent_widget';
 import { RadioGroup } from '../question/radio_group';
+import { SubmitButton } from '../question/submit_button';
 import { showReasonPopup } from '../question/reason_popup_widget';
 import { SupervisorImageWidget, useFileSrc } from '../question/supervisor_image_widget';
 import { quantityChoices } from './society_sale';
@@ -346,7 +347,7 @@ function Form({ state }: { state: _SocietyScreenState }): ReactNode {
       <SaleBlocks state={state} />
       <PhotoBlocks state={state} />
       <div style={{ marginTop: 16 }}>
-        <RoundedFilledButton label={t('submit')} onPressed={() => void state.syncCustomer()} style={{ width: '100%', height: 50 }} testId="society-submit" />
+        <SubmitButton pipeline={state.pipeline} disabledWhileRunning={false} label={t('submit')} onPressed={() => void state.syncCustomer()} style={{ width: '100%', height: 50 }} testId="society-submit" />
       </div>
     </div>
   );
@@ -381,7 +382,7 @@ export function SocietyScreen(): ReactNode {
   const leave = useCallback(() => void state.onBack(), [state]);
   useBackGuard(route, leave);
   return (
-    <IonPage data-testid="society-screen" data-loading={state.isLoading} data-photo={state.photoPath} data-submitting={state.submitting}>
+    <IonPage data-testid="society-screen" data-loading={state.isLoading} data-photo={state.photoPath}>
       <IonHeader>
         <IonToolbar color="primary">
           <AppBarBack onTap={leave} testId="society-back" />

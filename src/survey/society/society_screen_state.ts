@@ -143,7 +143,8 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
 
   private codeBusy = false;
   private body: JsonMap | undefined;
-  private readonly pipeline: ConsumerSubmission;
+  /** The guarded submission (the submit button follows its runs). */
+  readonly pipeline: ConsumerSubmission;
   private readonly parts: { leave(supervisorKept: boolean): void };
   private running: Promise<SubmitOutcome> | undefined;
 
@@ -470,9 +471,9 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
   /** The "submit" button: one submission at a time. */
   async syncCustomer(): Promise<SubmitOutcome> {
     if (this.pipeline.inFlight) return 'busy';
+    // The button follows the run on its own; the screen redraws when it has ended.
     const running = this.pipeline.run({});
     this.running = running;
-    this.setState();
     try {
       return await running;
     } finally {

@@ -1,0 +1,34 @@
+// A survey screen's "submit" button. It follows its submission on its own:
+// when a run starts or ends only the button redraws, not the whole screen
+// (the tap then costs the button's redraw, not the form's).
+
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { RoundedFilledButton } from '../../widget/buttons';
+
+/** What the button reads of a submission (a `SubmitPipeline`). */
+export interface SubmitRun {
+  readonly inFlight: boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface SubmitButtonProps {
+  pipeline: SubmitRun;
+  label: string;
+  /** What the screen itself asks before a submission may start (a photograph, a verified code). */
+  enabled?: boolean;
+  /** Whether the button is disabled while a submission runs (else a tap then answers "busy" from the pipeline). */
+  disabledWhileRunning?: boolean;
+  onPressed: () => void;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+export function SubmitButton({ pipeline, label, enabled = true, disabledWhileRunning = true, onPressed, style, testId }: SubmitButtonProps): ReactNode {
+  const running = useSyncExternalStore(
+    (listener) => pipeline.subscribe(listener),
+    () => pipeline.inFlight,
+    () => pipeline.inFlight,
+  );
+  const usable = enabled && !(disabledWhileRunning && running);
+  return <RoundedFilledButton label={label} onPressed={usable ? onPressed : null} style={style} testId={testId} />;
+}
