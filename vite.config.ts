@@ -89,8 +89,8 @@ export function importedWrappers(source: string, definitions: IonicDefinitions):
   }
   const names = new Set<string>();
   for (const m of source.matchAll(IONIC_IMPORT)) {
-    for (const spec of m[1]!.split(',')) {
-      const parts = spec.trim().split(/\s+/);
+    for (const specifier of m[1]!.split(',')) {
+      const parts = specifier.trim().split(/\s+/);
       if (parts[0] === 'type' || parts[0] === '') continue;
       if (definitions.has(parts[0]!)) names.add(parts[0]!);
     }
@@ -114,7 +114,7 @@ const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.
 export function ionicDefinedWhereUsed(appRoot: string): Plugin {
   let ionicReactId: string | undefined;
   let definitions: IonicDefinitions | undefined;
-  const loadDefinitions = async (resolveId: (spec: string, importer?: string) => Promise<{ id: string } | null>, importer: string) => {
+  const loadDefinitions = async (resolveId: (specifier: string, importer?: string) => Promise<{ id: string } | null>, importer: string) => {
     if (definitions) return definitions;
     const found = await resolveId('@ionic/react', importer);
     if (!found) throw new Error('@ionic/react not found');
@@ -131,7 +131,7 @@ export function ionicDefinedWhereUsed(appRoot: string): Plugin {
       const path = id.split('?')[0]!;
       if (IONIC_REACT.test(path)) return { code: withoutDefinitions(code).code, map: null };
       if (!path.startsWith(srcDir) || !/\.tsx?$/.test(path) || !code.includes('@ionic/react')) return null;
-      const defs = await loadDefinitions((spec, importer) => this.resolve(spec, importer), id);
+      const defs = await loadDefinitions((specifier, importer) => this.resolve(specifier, importer), id);
       const names = importedWrappers(code, defs);
       if (names.length === 0) return null;
       const ids = new Map<string, string>();
