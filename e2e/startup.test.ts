@@ -86,6 +86,36 @@ test.describe('app start', () => {
     await expect(page.getByTestId('held-dialog')).toHaveText('held back');
   });
 
+  test("a loading overlay shown and hidden while the overlays' script is on its way never comes up later", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await page.route(/\/overlay_views(-[^/.]*)?\.(js|tsx)(\?[^/]*)?$/, async (route: Route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    await page.clock.install();
+    await page.goto(appUrl());
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect.poll(() => asked).toBe(1);
+    await evalModule(page, '/src/util/loading_util.ts', `m => { m.LoadingUtil.show({ message: 'held back' }); m.LoadingUtil.hide(); }`);
+    // Every overlay element the toolkit creates from now on is counted, however briefly it stays.
+    await page.evaluate(() => {
+      const w = window as unknown as { modalsMade: number };
+      w.modalsMade = 0;
+      new MutationObserver((changes) => {
+        for (const c of changes) for (const n of Array.from(c.addedNodes)) if (n.nodeName === 'ION-MODAL') w.modalsMade += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    release();
+    // A dialog asked for after the views have come is drawn: by then the hidden overlay would have been too.
+    await evalModule(page, '/src/platform/overlay_stack.ts', `m => void m.showAppDialog(() => 'after', { testId: 'after-dialog' })`);
+    await advanceUntilVisible(page, page.getByTestId('after-dialog'));
+    await expect(page.getByTestId('loading-message')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { modalsMade: number }).modalsMade)).toBe(1);
+  });
+
   test('a start whose app script cannot be fetched says so instead of standing on the splash', async ({ page }) => {
     await page.route('**/src/app_start.tsx*', (route) => route.abort());
     await page.clock.install();

@@ -55,6 +55,11 @@ export function ModalView({ entry }: { entry: ModalEntry }): ReactNode {
   useEffect(() => {
     if (presented.current) return;
     presented.current = true;
+    // Closed before it could be drawn (these views came after it was asked for): it never shows.
+    if (entry.closing) {
+      overlayStack.release(entry);
+      return;
+    }
     const sheet = entry.kind === 'sheet';
     const style = boxStyle(entry);
     present({
@@ -91,6 +96,11 @@ export function ActionSheetView({ entry }: { entry: ActionEntry }): ReactNode {
   useEffect(() => {
     if (presented.current) return;
     presented.current = true;
+    // Closed before it could be drawn (these views came after it was asked for): it never shows.
+    if (entry.closing) {
+      overlayStack.release(entry);
+      return;
+    }
     void present({
       header: entry.header,
       subHeader: entry.subHeader,
