@@ -6,6 +6,26 @@ async function back(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __korvelBack: () => Promise<unknown> }).__korvelBack());
 }
 
+/**
+ * Starts the app with the overlay views' script held back once it is asked
+ * for (it is, during the splash); answers what lets it through.
+ */
+async function startWithOverlayViewsHeld(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let asked = 0;
+  await page.route(/\/overlay_views(-[^/.]*)?\.(js|tsx)(\?[^/]*)?$/, async (route: Route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await page.clock.install();
+  await page.goto(appUrl());
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect.poll(() => asked).toBe(1);
+  return release;
+}
+
 test.describe('app start', () => {
   test('shows the launcher splash', async ({ page }) => {
     await page.clock.install();
@@ -66,18 +86,7 @@ test.describe('app start', () => {
   });
 
   test("a dialog asked for while the overlays' script is still on its way shows once it has come", async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    let asked = 0;
-    await page.route(/\/overlay_views(-[^/.]*)?\.(js|tsx)(\?[^/]*)?$/, async (route: Route) => {
-      asked += 1;
-      await held;
-      await route.continue();
-    });
-    await page.clock.install();
-    await page.goto(appUrl());
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect.poll(() => asked).toBe(1);
+    const release = await startWithOverlayViewsHeld(page);
     await evalModule(page, '/src/platform/overlay_stack.ts', `m => void m.showAppDialog(() => 'held back', { testId: 'held-dialog' })`);
     await advance(page, 500);
     await expect(page.getByTestId('held-dialog')).toHaveCount(0);
@@ -87,18 +96,7 @@ test.describe('app start', () => {
   });
 
   test("a loading overlay shown and hidden while the overlays' script is on its way never comes up later", async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    let asked = 0;
-    await page.route(/\/overlay_views(-[^/.]*)?\.(js|tsx)(\?[^/]*)?$/, async (route: Route) => {
-      asked += 1;
-      await held;
-      await route.continue();
-    });
-    await page.clock.install();
-    await page.goto(appUrl());
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect.poll(() => asked).toBe(1);
+    const release = await startWithOverlayViewsHeld(page);
     await evalModule(page, '/src/util/loading_util.ts', `m => { m.LoadingUtil.show({ message: 'held back' }); m.LoadingUtil.hide(); }`);
     // Every overlay element the toolkit creates from now on is counted, however briefly it stays.
     await page.evaluate(() => {

@@ -3,7 +3,7 @@
 // fetched by overlays.tsx as soon as the app runs, not part of the first script.
 
 import { useIonActionSheet, useIonModal } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { AppColors } from '../style/styles';
 import { RegularText } from '../widget/texts';
 import { overlayStack, type OverlayEntry } from './overlay_stack';
@@ -45,83 +45,82 @@ function ModalBody({ entry }: { entry: ModalEntry }): ReactNode {
 }
 
 /**
+ * Presents `entry` once, when its view first mounts, and takes it down when
+ * it is closed. An entry closed before it could be drawn (these views came
+ * after it was asked for) is let go without showing.
+ */
+function usePresentedOnce(entry: OverlayEntry, present: () => void, dismiss: () => void): void {
+  const presented = useRef(false);
+  useEffect(() => {
+    if (presented.current) return;
+    presented.current = true;
+    if (entry.closing) overlayStack.release(entry);
+    else present();
+  });
+  useEffect(() => {
+    if (entry.closing) dismiss();
+  }, [entry.closing, dismiss]);
+}
+
+/**
  * Presents one entry through the toolkit's overlay controller, which creates
  * and removes the overlay element itself; React only fills its content.
  */
 export function ModalView({ entry }: { entry: ModalEntry }): ReactNode {
   const [present, dismiss] = useIonModal(ModalBody, { entry });
-  const presented = useRef(false);
-
-  useEffect(() => {
-    if (presented.current) return;
-    presented.current = true;
-    // Closed before it could be drawn (these views came after it was asked for): it never shows.
-    if (entry.closing) {
-      overlayStack.release(entry);
-      return;
-    }
-    const sheet = entry.kind === 'sheet';
-    const style = boxStyle(entry);
-    present({
-      cssClass: overlayClass(entry),
-      backdropDismiss: entry.barrierDismissible,
-      canDismiss: (_data?: unknown, role?: string) => Promise.resolve(overlayStack.mayDismiss(entry, role)),
-      breakpoints: sheet ? [0, 1] : undefined,
-      initialBreakpoint: sheet ? 1 : undefined,
-      handle: false,
-      animated: entry.kind !== 'loading',
-      htmlAttributes: style ? { style } : undefined,
-      // Closed while it was still being created: take it down now.
-      onDidPresent: () => {
-        if (entry.closing) dismiss();
-      },
-      onDidDismiss: () => {
-        overlayStack.close(entry);
-        overlayStack.release(entry);
-      },
-    });
-  }, [entry, present, dismiss]);
-
-  useEffect(() => {
-    if (entry.closing) dismiss();
-  }, [entry.closing, dismiss]);
-
+  usePresentedOnce(
+    entry,
+    () => {
+      const sheet = entry.kind === 'sheet';
+      const style = boxStyle(entry);
+      present({
+        cssClass: overlayClass(entry),
+        backdropDismiss: entry.barrierDismissible,
+        canDismiss: (_data?: unknown, role?: string) => Promise.resolve(overlayStack.mayDismiss(entry, role)),
+        breakpoints: sheet ? [0, 1] : undefined,
+        initialBreakpoint: sheet ? 1 : undefined,
+        handle: false,
+        animated: entry.kind !== 'loading',
+        htmlAttributes: style ? { style } : undefined,
+        // Closed while it was still being created: take it down now.
+        onDidPresent: () => {
+          if (entry.closing) dismiss();
+        },
+        onDidDismiss: () => {
+          overlayStack.close(entry);
+          overlayStack.release(entry);
+        },
+      });
+    },
+    dismiss,
+  );
   return null;
 }
 
 export function ActionSheetView({ entry }: { entry: ActionEntry }): ReactNode {
   const [present, dismiss] = useIonActionSheet();
-  const presented = useRef(false);
-
-  useEffect(() => {
-    if (presented.current) return;
-    presented.current = true;
-    // Closed before it could be drawn (these views came after it was asked for): it never shows.
-    if (entry.closing) {
-      overlayStack.release(entry);
-      return;
-    }
-    void present({
-      header: entry.header,
-      subHeader: entry.subHeader,
-      cssClass: overlayClass(entry),
-      backdropDismiss: entry.barrierDismissible,
-      buttons: entry.buttons.map((b, i) => ({ text: b.text, role: b.role, cssClass: b.cssClass, data: { index: i } })),
-      onDidPresent: () => {
-        if (entry.closing) void dismiss();
-      },
-      onDidDismiss: (ev) => {
-        const data = ev.detail.data as { index?: number } | undefined;
-        const picked = ev.detail.role !== 'cancel' && ev.detail.role !== 'backdrop' && typeof data?.index === 'number' ? entry.buttons[data.index]?.value : undefined;
-        overlayStack.close(entry, picked);
-        overlayStack.release(entry);
-      },
-    });
-  }, [entry, present, dismiss]);
-
-  useEffect(() => {
-    if (entry.closing) void dismiss();
-  }, [entry.closing, dismiss]);
-
+  const takeDown = useCallback(() => void dismiss(), [dismiss]);
+  usePresentedOnce(
+    entry,
+    () => {
+      void present({
+        header: entry.header,
+        subHeader: entry.subHeader,
+        cssClass: overlayClass(entry),
+        backdropDismiss: entry.barrierDismissible,
+        buttons: entry.buttons.map((b, i) => ({ text: b.text, role: b.role, cssClass: b.cssClass, data: { index: i } })),
+        onDidPresent: () => {
+          if (entry.closing) void dismiss();
+        },
+        onDidDismiss: (ev) => {
+          const data = ev.detail.data as { index?: number } | undefined;
+          const picked = ev.detail.role !== 'cancel' && ev.detail.role !== 'backdrop' && typeof data?.index === 'number' ? entry.buttons[data.index]?.value : undefined;
+          overlayStack.close(entry, picked);
+          overlayStack.release(entry);
+        },
+      });
+    },
+    takeDown,
+  );
   return null;
 }
