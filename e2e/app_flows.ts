@@ -156,6 +156,10 @@ export async function signInToHome(page: Page, mobile: string, language = 'en'):
   await chooseLanguage(page, language);
   await signInFromWelcome(page, mobile);
   if (!before) return;
+  // A start with the stored state shows no sign-in toast: neither does this first sign-in once it
+  // is over, so a test finds the same screen whichever of its worker's tests signed in first.
+  await evalModule(page, '/src/util/toast_util.ts', 'm => m.toastQueue.clear()');
+  await expect(page.getByTestId('toast')).toHaveCount(0);
   await evalModule(page, '/src/util/storage_util.ts', 'm => m.StorageUtil.instance.flush()');
   const after = await localEntries(page);
   signedInStates.set(key, Object.fromEntries(Object.entries(after).filter(([k, v]) => before[k] !== v)));
