@@ -21,7 +21,7 @@ import { LocalizationUtil } from '../../util/localization_util';
 import { NetworkUtil } from '../../util/network_util';
 import { SessionUtil } from '../../util/session_util';
 import { ToastType, ToastUtil } from '../../util/toast_util';
-import { RoundedFilledButton, RoundedOutlinedButton } from '../../widget/buttons';
+import { RoundedOutlinedButton } from '../../widget/buttons';
 import { BorderContainer1, HorizontalLine, VerticalSpacer } from '../../widget/containers';
 import { EditText, Formatters } from '../../widget/edit_text';
 import { ImagePickerWidget } from '../../widget/image_picker_widget';

@@ -203,9 +203,6 @@ export class _BrandSurveyViewState extends CustomerBlockState implements BrandFo
   cardSaving(line: PromotionalPriceModel): string {
     return amountText(cardSaving(line));
   }
-  get submitBusy(): boolean {
-    return this.pipeline.inFlight;
-  }
   text(key: string): string {
     return this.deps.text(key);
   }

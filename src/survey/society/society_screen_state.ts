@@ -243,9 +243,6 @@ export class _SocietyScreenState extends CustomerBlockState implements SocietyFo
   get totals(): SaleTotals {
     return saleTotals(this.saleRows);
   }
-  get submitting(): boolean {
-    return this.pipeline.inFlight;
-  }
   formatOptions(format: BrandFormat): BrandOption[] {
     return formatOptionsFor(format, this.brandOptions);
   }
