@@ -7,10 +7,10 @@ import { AppColors } from '../style/styles';
 import { toastBackground, toastQueue } from '../util/toast_util';
 import { BoldText, RegularText, SemiBoldText } from '../widget/texts';
 import { installBackButton } from './back_button';
-import { log } from './log';
 import { navigatorKey } from './navigator';
 import { overlayStack } from './overlay_stack';
 import { afterPaint } from './paint_mark';
+import { chunk, useChunk } from './chunk';
 
 export { showActionSheet, showAppDialog, showModalSheet, overlayStack, type ActionSheetButton, type OverlayOptions } from './overlay_stack';
 export { handleBack } from './back_handler';
@@ -22,32 +22,13 @@ const overlaySnapshot = () => overlayStack.entries;
 // once the app's first screen has been painted (its evaluation would hold that
 // paint back), or sooner: when a screen that soon shows overlays asks for
 // them, or at the first entry.
-type ViewsModule = typeof import('./overlay_views');
-let viewsLoaded: ViewsModule | undefined;
-let viewsModule: Promise<ViewsModule> | undefined;
-export function preloadOverlayViews(): Promise<ViewsModule> {
-  if (!viewsModule) {
-    viewsModule = import('./overlay_views').then((m) => (viewsLoaded = m));
-    viewsModule.catch((e: unknown) => log.print('overlay views not loaded', e));
-  }
-  return viewsModule;
-}
+const viewsChunk = chunk(() => import('./overlay_views'), 'overlay views');
+export const preloadOverlayViews = (): Promise<unknown> => viewsChunk.load();
 
 /** Renders every entry of the overlay stack, oldest first (the newest lies on top); entries asked for before the views have come show once they have. */
 export function OverlayHost(): ReactNode {
   const entries = useSyncExternalStore(subscribeOverlays, overlaySnapshot, overlaySnapshot);
-  const [loaded, setViews] = useState(viewsLoaded);
-  // Views that came since the last build are used at once, in the build that the entry brought.
-  const views = loaded ?? viewsLoaded;
-  const waiting = !views && entries.length > 0;
-  useEffect(() => {
-    if (!waiting) return undefined;
-    let live = true;
-    void preloadOverlayViews().then((m) => live && setViews(m), () => undefined);
-    return () => {
-      live = false;
-    };
-  }, [waiting]);
+  const views = useChunk(viewsChunk, entries.length > 0);
   if (!views) return null;
   const { ActionSheetView, ModalView } = views;
   return (

@@ -17,6 +17,7 @@ import {
 import { analyticsOutline, informationCircle } from 'ionicons/icons';
 import { useRouteState } from '../../platform/state';
 import { lazyScreen } from '../../platform/lazy_screen';
+import { chunk, useChunk } from '../../platform/chunk';
 import { markFirstPaint } from '../../platform/paint_mark';
 import { preloadOverlayViews } from '../../platform/overlays';
 import { navigatorKey, useRoute } from '../../platform/navigator';
@@ -43,33 +44,17 @@ const INFORMATION_ICON = lineIconStyle(informationCircle, 20, STORAGE_MAGENTA);
 
 // The drawer is a chunk of its own too, fetched as soon as this module runs:
 // it is there before the home screen has left the splash.
-type DrawerModule = typeof import('./home_drawer');
-let drawerLoaded: DrawerModule | undefined;
-const drawerModule = import('./home_drawer').then((m) => (drawerLoaded = m));
-drawerModule.catch((e: unknown) => log.print('drawer not loaded', e));
+const drawerChunk = chunk(() => import('./home_drawer'), 'drawer');
+void drawerChunk.load().catch(() => undefined);
 
 function HomeDrawer(props: HomeDrawerProps): ReactNode {
-  const [drawer, setDrawer] = useState(drawerLoaded);
-  useEffect(() => {
-    if (drawer) return undefined;
-    let live = true;
-    void drawerModule.then((m) => live && setDrawer(m), () => undefined);
-    return () => {
-      live = false;
-    };
-  }, [drawer]);
+  const drawer = useChunk(drawerChunk);
   return drawer ? <drawer.HomeDrawer {...props} /> : null;
 }
 
 // Fetched when the home screen is first shown, long before a prompt is due.
-let promptViews: Promise<typeof import('./home_prompt_views')> | undefined;
-function prompts(): Promise<typeof import('./home_prompt_views')> {
-  if (!promptViews) {
-    promptViews = import('./home_prompt_views');
-    promptViews.catch((e: unknown) => log.print('home prompts not loaded', e));
-  }
-  return promptViews;
-}
+const promptChunk = chunk(() => import('./home_prompt_views'), 'home prompts');
+const prompts = () => promptChunk.load();
 
 const actions: HomeViewActions = {
   openCustomerList: (title) => void navigatorKey.currentState.push(() => <CustomerView title={title} />, { name: 'customers' }),
