@@ -19,7 +19,9 @@
 // so a transaction need not read the file's change counter and look for a hot
 // journal again before it starts. The pool's access handles
 // join consecutive writes into one (write_combining.ts): a commit of a few
-// pages then costs a handful of writes instead of four for every page.
+// pages then costs a handful of writes instead of four for every page; and they
+// read the file in blocks of sixteen pages, kept in memory, so the pages of a
+// first query or write after the open come with one read per block.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { quietLibrary, WasmConnection, WasmDriver, type Oo1Database, type Sqlite3 } from './wasm_connection';
