@@ -244,20 +244,25 @@ export interface SchemaReport {
 }
 
 /** The tables of the file with their columns; only the app's own table names are looked up. */
-export async function readSchema(db: SqlDriver): Promise<SchemaSnapshot> {
+export async function readSchema(db: SqlDriver, { columns = true } = {}): Promise<SchemaSnapshot> {
   const snapshot: SchemaSnapshot = new Map();
   const present = new Set((await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => String(r.name)));
   for (const table of TABLE_ORDER) {
     if (!present.has(table)) continue;
-    const columns = await db.query('SELECT name FROM pragma_table_info(?)', [table]);
-    snapshot.set(table, new Set(columns.map((c) => String(c.name))));
+    const read = columns ? await db.query('SELECT name FROM pragma_table_info(?)', [table]) : [];
+    snapshot.set(table, new Set(read.map((c) => String(c.name))));
   }
   return snapshot;
 }
 
-/** Brings an open file to the current schema: the create or upgrade steps and the new version, in one transaction. */
+/**
+ * Brings an open file to the current schema: the create or upgrade steps and
+ * the new version, in one transaction. The columns of the tables are read only
+ * for an upgrade: a file at the current version needs only to have its tables.
+ */
 export async function openSchema(db: SqlDriver): Promise<SchemaReport> {
-  const plan = planOpen(await db.getUserVersion(), await readSchema(db));
+  const version = await db.getUserVersion();
+  const plan = planOpen(version, await readSchema(db, { columns: version < SCHEMA_VERSION }));
   if (plan.statements.length > 0) await db.batch(plan.statements.map((sql) => once(sql)));
   return { kind: plan.kind, prints: plan.prints };
 }
