@@ -152,11 +152,18 @@ export function createBrowserRecorder(): AudioRecorderPlatform {
       const stopped = new Promise<void>((resolve) => r.addEventListener('stop', () => resolve(), { once: true }));
       r.stop();
       await stopped;
-      release();
+      // The recorder is free at once; the microphone's tracks are stopped once the file is written (stopping them costs the page a few milliseconds, and the write is what a submission waits for).
+      const tracks = stream;
+      stream = undefined;
+      recorder = undefined;
       path = undefined;
       const blob = new Blob(chunks, { type: r.mimeType });
       chunks = [];
-      await appFiles().write(target, blob);
+      try {
+        await appFiles().write(target, blob);
+      } finally {
+        tracks?.getTracks().forEach((t) => t.stop());
+      }
       return target;
     },
     async status() {

@@ -2,7 +2,7 @@
 // when a run starts or ends only the button redraws, not the whole screen
 // (the tap then costs the button's redraw, not the form's).
 
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { RoundedFilledButton } from '../../widget/buttons';
 
 /** What the button reads of a submission (a `SubmitPipeline`). */
@@ -24,11 +24,9 @@ export interface SubmitButtonProps {
 }
 
 export function SubmitButton({ pipeline, label, enabled = true, disabledWhileRunning = true, onPressed, style, testId }: SubmitButtonProps): ReactNode {
-  const running = useSyncExternalStore(
-    (listener) => pipeline.subscribe(listener),
-    () => pipeline.inFlight,
-    () => pipeline.inFlight,
-  );
+  // One subscription per pipeline: a new function at each render would make the store unsubscribe and subscribe again after every redraw.
+  const subscribe = useCallback((listener: () => void) => pipeline.subscribe(listener), [pipeline]);
+  const running = useSyncExternalStore(subscribe, () => pipeline.inFlight, () => pipeline.inFlight);
   const usable = enabled && !(disabledWhileRunning && running);
   return <RoundedFilledButton label={label} onPressed={usable ? onPressed : null} style={style} testId={testId} />;
 }
