@@ -162,7 +162,8 @@ export function createBrowserRecorder(): AudioRecorderPlatform {
       await stopped;
       release({ later: true });
       path = undefined;
-      const blob = new Blob(chunks, { type: r.mimeType });
+      // A recording that came as one piece is that piece (no new Blob around it).
+      const blob = chunks.length === 1 && chunks[0]!.type === r.mimeType ? chunks[0]! : new Blob(chunks, { type: r.mimeType });
       chunks = [];
       await appFiles().write(target, blob);
       return target;
