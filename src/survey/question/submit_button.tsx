@@ -27,6 +27,7 @@ export function SubmitButton({ pipeline, label, enabled = true, disabledWhileRun
   // One subscription per pipeline: a new function at each render would make the store unsubscribe and subscribe again after every redraw.
   const subscribe = useCallback((listener: () => void) => pipeline.subscribe(listener), [pipeline]);
   const running = useSyncExternalStore(subscribe, () => pipeline.inFlight, () => pipeline.inFlight);
-  const usable = enabled && !(disabledWhileRunning && running);
-  return <RoundedFilledButton label={label} onPressed={usable ? onPressed : null} style={style} testId={testId} />;
+  const busy = disabledWhileRunning && running;
+  // Busy while its run goes (the tap's own run): the button keeps the focus the tap gave it, so the page is not restyled for a blur on the way to the send.
+  return <RoundedFilledButton label={label} onPressed={enabled && !busy ? onPressed : null} keepFocus={enabled && busy} style={style} testId={testId} />;
 }
