@@ -38,8 +38,9 @@ test('files written and copied in the browser read back as written, and a copy r
       writeOntoFolder: await error(files.write(at('folder'), new TextEncoder().encode('x'))),
     };
     const missingCopyExists = await files.exists(at('none-copy.jpg'));
+    const folderAfter = (await Filesystem.stat({ path: 'folder', directory: Directory.Data })).type;
     await files.delete(at('a-copy.m4a'));
-    return { read, stat: { type: stat.type, size: stat.size }, listed, refused, missingCopyExists, deletedExists: await files.exists(at('a-copy.m4a')) };
+    return { read, stat: { type: stat.type, size: stat.size }, listed, refused, missingCopyExists, folderAfter, deletedExists: await files.exists(at('a-copy.m4a')) };
   });
   expect(outcome.read).toEqual({ a: 'second recording', aCopy: 'second recording', b: 'photo bytes', bCopy: 'photo bytes', c: 'in a folder' });
   expect(outcome.stat).toEqual({ type: 'file', size: 'second recording'.length });
@@ -50,5 +51,7 @@ test('files written and copied in the browser read back as written, and a copy r
     writeOntoFolder: 'The supplied path is a directory.',
   });
   expect(outcome.missingCopyExists).toBe(false);
+  // A refused write or copy leaves the folder as it was.
+  expect(outcome.folderAfter).toBe('directory');
   expect(outcome.deletedExists).toBe(false);
 });

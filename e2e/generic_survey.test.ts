@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
 import { CODE, chooseLanguage, evalModule, expectScreenFits, firstConsumerName, openActivity, pinPageClock, serverClockAt, toast, typeCode, untilNoToast } from './app_flows';
-import { confirmConsumerCode, failedUploadResent, fileExists, fileSha, isRecording, lateReplyThenSecondTap, leaveDuringHeldSend, openActivityAt, pickFirstOption, recordingPath, reloadDuringHeldSend, requestsTo, storedConsumers as storedConsumersOf, type SurveyRoad } from './survey_flows';
+import { confirmConsumerCode, failedUploadResent, fileExists, fileSha, isRecording, lateReplyThenSecondTap, leaveDuringHeldSend, openActivityAt, pickFirstOption, recordingPath, pendingOutbox, reloadDuringHeldSend, requestsTo, standInHolds, storedConsumers as storedConsumersOf, type SurveyRoad } from './survey_flows';
 import { hindiTexts } from '../src/util/l10n/hi';
 
 const hi = hindiTexts('');
@@ -200,6 +200,23 @@ test.describe('the generic survey screen', () => {
   test('the page reloaded while the consumer send is held: after the restart, sync-all leaves one record and its own files at the stand-in, none on the phone', async ({ page, context, dev }) => {
     await reloadDuringHeldSend(page, dev, road(page, context));
     expect(await storedConsumers(page)).toEqual([expect.objectContaining({ status: 1 })]);
+  });
+
+  test('while the send is held the button shows disabled and a second tap sends nothing', async ({ page, context, dev }) => {
+    await readyToSubmit(page, context);
+    await dev.fault('/api/v2/consumer/sync', { delayMs: 1000, times: 1 });
+    const submit = page.getByTestId('survey-submit');
+    await submit.click();
+    await expect.poll(async () => (await requestsTo(dev, 'v2/consumer/sync')).length).toBe(1);
+    await expect(submit).toBeDisabled();
+    await submit.evaluate((b) => (b as HTMLElement).click());
+    await expect(page.getByTestId('customer-title')).toBeVisible();
+    expect(await requestsTo(dev, 'v2/consumer/sync')).toHaveLength(1);
+    await expect.poll(async () => (await standInHolds(dev)).uploads.length).toBe(1);
+    expect((await standInHolds(dev)).records).toBe(1);
+    expect(await storedConsumers(page)).toHaveLength(1);
+    await expect.poll(() => pendingOutbox(page)).toEqual([]);
+    expect(await fileRows(page)).toHaveLength(0);
   });
 
   test('a send that times out, then a second tap: one record, the same key both times', async ({ page, context, dev }) => {

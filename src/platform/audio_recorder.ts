@@ -10,6 +10,7 @@ import { Capacitor } from '@capacitor/core';
 import { appFiles, joinPath } from './files';
 import { nativeChannel } from './native_channel';
 import { log } from './log';
+import { postBackgroundTask } from './background_task';
 
 export type RecorderStatus = 'idle' | 'recording' | 'paused';
 
@@ -97,10 +98,17 @@ export function createBrowserRecorder(): AudioRecorderPlatform {
   let chunks: Blob[] = [];
   let path: string | undefined;
 
-  const release = () => {
-    stream?.getTracks().forEach((t) => t.stop());
+  /**
+   * Frees the recorder and stops the microphone's tracks; `later` stops them
+   * in a background task (it costs the page milliseconds on a slow phone, and
+   * a finished recording's file is what a submission waits for).
+   */
+  const release = ({ later = false } = {}) => {
+    const tracks = stream?.getTracks() ?? [];
     stream = undefined;
     recorder = undefined;
+    const stopTracks = () => tracks.forEach((t) => t.stop());
+    if (!later || !postBackgroundTask(stopTracks)) stopTracks();
   };
 
   return {
@@ -152,9 +160,10 @@ export function createBrowserRecorder(): AudioRecorderPlatform {
       const stopped = new Promise<void>((resolve) => r.addEventListener('stop', () => resolve(), { once: true }));
       r.stop();
       await stopped;
-      release();
+      release({ later: true });
       path = undefined;
-      const blob = new Blob(chunks, { type: r.mimeType });
+      // A recording that came as one piece is that piece (no new Blob around it).
+      const blob = chunks.length === 1 && chunks[0]!.type === r.mimeType ? chunks[0]! : new Blob(chunks, { type: r.mimeType });
       chunks = [];
       await appFiles().write(target, blob);
       return target;

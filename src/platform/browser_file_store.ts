@@ -51,14 +51,20 @@ export class BrowserFileStore {
     }));
   }
 
-  /** Stores `content` as the file `key` (a path of the plugin's store) in one transaction; refused when a folder is there. */
+  /**
+   * Stores `content` as the file `key` (a path of the plugin's store) in one
+   * transaction; refused when a folder is there. The store is asked in the
+   * same turn as the read of what is there (no wait for the read's answer in
+   * between): a folder found aborts the transaction, and the abort takes the
+   * store back.
+   */
   async write(db: IDBDatabase, key: string, content: string | Blob): Promise<void> {
     await this.transact(db, (store, fail) => {
       const occupied = store.get(key);
       occupied.onsuccess = () => {
-        if ((occupied.result as StoredEntry | undefined)?.type === 'directory') return fail(new Error('The supplied path is a directory.'));
-        store.put(fileEntry(key, content));
+        if ((occupied.result as StoredEntry | undefined)?.type === 'directory') fail(new Error('The supplied path is a directory.'));
       };
+      store.put(fileEntry(key, content));
     });
   }
 

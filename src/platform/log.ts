@@ -1,6 +1,8 @@
 // The one log facade. Everything printed goes through `redact`, so bearer
 // tokens, one-time codes and full mobile numbers never reach the console.
 
+import { postBackgroundTask } from './background_task';
+
 const REDACTED = '[redacted]';
 // A key is split into its words ("customerCode", "customer-code" → customer, code).
 // Tokens and passwords under any key that names one; one-time and consumer
@@ -138,25 +140,11 @@ function emit(parts: unknown[]): void {
 // back. Each line is its own background task, in order; the line itself is
 // made (and redacted) at once. Without the browser's task scheduler (Node,
 // older web views) lines are printed at once.
-interface BackgroundScheduler {
-  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
-}
 const pending: string[] = [];
 
-function backgroundScheduler(): BackgroundScheduler | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const scheduler = (globalThis as { scheduler?: Partial<BackgroundScheduler> }).scheduler;
-  return typeof scheduler?.postTask === 'function' ? (scheduler as BackgroundScheduler) : undefined;
-}
-
 function write(line: string): void {
-  const scheduler = backgroundScheduler();
-  if (!scheduler) {
-    sink(line);
-    return;
-  }
   pending.push(line);
-  void scheduler.postTask(printNext, { priority: 'background' }).catch(() => undefined);
+  if (!postBackgroundTask(printNext)) printNext();
 }
 
 function printNext(): void {

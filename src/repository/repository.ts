@@ -175,7 +175,8 @@ export class Repository {
    */
   async sendKeptConsumer(bodyText: string, idempotencyKey: string): Promise<string | undefined> {
     try {
-      return await this.sendConsumer(JSON.parse(bodyText) as unknown, { bodyText, idempotencyKey });
+      // The kept text is what goes; it is read back into an object only to be logged (development builds).
+      return await this.sendConsumer(log.bodies ? (JSON.parse(bodyText) as unknown) : undefined, { bodyText, idempotencyKey });
     } catch (e) {
       logError('syncCustomer', e);
       return undefined;

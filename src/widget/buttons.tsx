@@ -22,17 +22,27 @@ const reset: CSSProperties = {
 
 /**
  * A flat accent button with the label centred in the light colour. Without
- * `onPressed` it is shown disabled and taps do nothing. It holds no state of
- * its own between renders.
+ * `onPressed` it is shown disabled and taps do nothing; with `keepFocus` it
+ * is disabled for assistive technology only (aria-disabled), so a focused
+ * button keeps its focus: no blur and restyle of the page while it is busy
+ * for a moment. It holds no state of its own between renders.
  */
-export function RoundedFilledButton({ onPressed, label, className, style, testId }: { onPressed?: (() => void) | null; label: string } & LayoutProps): ReactNode {
+export function RoundedFilledButton({
+  onPressed,
+  label,
+  keepFocus = false,
+  className,
+  style,
+  testId,
+}: { onPressed?: (() => void) | null; label: string; keepFocus?: boolean } & LayoutProps): ReactNode {
   const enabled = typeof onPressed === 'function';
   return (
     <button
       type="button"
       className={className}
       data-testid={testId}
-      disabled={!enabled}
+      disabled={!enabled && !keepFocus}
+      aria-disabled={!enabled && keepFocus ? true : undefined}
       onClick={enabled ? () => onPressed() : undefined}
       style={{
         ...reset,

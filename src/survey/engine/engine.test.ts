@@ -28,6 +28,7 @@ import {
   SubmitPipeline,
 } from './submit_pipeline';
 import { firstFailure, firstRequiredText, firstUnanswered, type Check } from './validation';
+import { postBackgroundTask } from '../../platform/background_task';
 
 const sampleConsumer = () => Object.assign(sampleRow({ consumerId: -1, status: 0 }), { questions: '{"questions":[]}' });
 
@@ -522,6 +523,44 @@ describe('submit pipeline', () => {
     ['{"status":"success"}', undefined],
     ['not json', undefined],
   ])('upload reply %s gives id %s', (body, id) => expect(consumerIdFromReply(body)).toBe(id));
+
+  it.each([
+    ['sent', true, 'done'],
+    ['stopped by its checks', false, 'stopped'],
+  ] as const)('keeps background work back until the record is on its way (a run %s)', async (_what, valid, outcome) => {
+    const posted: string[] = [];
+    vi.stubGlobal('window', {});
+    vi.stubGlobal('scheduler', { postTask: (t: { taskName?: string }) => (posted.push(t.taskName ?? 'log line'), Promise.resolve()) });
+    try {
+      const files = new FakeFiles();
+      files.existing.add('/data/cam.jpg');
+      const recording = new RecordingSession(new FakeRecorder(), files, { discardOnLeave: true });
+      const photo = new PhotoStep(files, async () => '/data/cam.jpg');
+      await photo.take();
+      const seen: Record<string, string[]> = {};
+      const outbox = fakeOutbox({ send: async () => ((seen['send'] = [...posted]), '{"consumers":[{"id":9}]}') }, new FakeOutboxStore());
+      const consumer = sampleConsumer();
+      const pipeline = consumerSubmission({
+        screen: {
+          validate: () => (postBackgroundTask(Object.assign(() => undefined, { taskName: 'line' })), valid),
+          consumer: () => consumer,
+          file: (a) => new FileModel({ activityId: 1, activityCityId: 2, consumerId: -1, contactMobile: 'm', audioPath: a.audioPath ?? '', imagePath: a.imagePath ?? '', status: 0 }),
+          offline: () => {},
+          close: () => {},
+          text: (k) => k,
+        },
+        services: { isConnected: async () => ((seen['connectivity'] = [...posted]), true), outbox, refreshList: async () => {} },
+        recording,
+        photo,
+        feedback: new FakeFeedback(),
+      });
+      expect(await pipeline.run({})).toBe(outcome);
+      expect(seen).toEqual(valid ? { connectivity: [], send: ['line'] } : {});
+      expect(posted).toContain('line');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 
   it('runs the record-first order: kept, sent, stored, then the files added to the kept survey and uploaded', async () => {
     const order: string[] = [];

@@ -7,6 +7,7 @@
 import type { ConsumerModel } from '../../model/consumer_model';
 import type { FileModel } from '../../model/file_model';
 import type { OutboxEntry } from '../../model/outbox_entry';
+import { holdBackgroundTasks } from '../../platform/background_task';
 import { log } from '../../platform/log';
 import type { Outbox } from './outbox';
 import { consumerEntry } from './outbox_entries';
@@ -226,6 +227,7 @@ export class ConsumerSubmission extends SubmitPipeline<ConsumerAttempt> {
   entry: OutboxEntry | undefined;
   private left = false;
   private filesAttached = false;
+  private releaseBackground: (() => void) | undefined;
 
   constructor(
     steps: readonly SubmitStep<ConsumerAttempt>[],
@@ -234,6 +236,28 @@ export class ConsumerSubmission extends SubmitPipeline<ConsumerAttempt> {
     private readonly finishFiles: () => Promise<void>,
   ) {
     super(steps, onError);
+  }
+
+  /**
+   * Until the record's request is out, background work (log output, the
+   * microphone's release) waits: the page's idle moments on the way are waits
+   * for the database and the file store, and a task run then holds back the
+   * answer.
+   */
+  override async run(attempt: ConsumerAttempt): Promise<SubmitOutcome> {
+    if (this.inFlight) return 'busy';
+    this.releaseBackground = holdBackgroundTasks();
+    try {
+      return await super.run(attempt);
+    } finally {
+      this.backgroundMayRun();
+    }
+  }
+
+  /** The held background work may run (from the next task on). */
+  backgroundMayRun(): void {
+    this.releaseBackground?.();
+    this.releaseBackground = undefined;
   }
 
   /** Whether the screen has gone. */
@@ -353,7 +377,10 @@ export function consumerSubmission(parts: ConsumerSubmissionParts): ConsumerSubm
       feedback.showLoading({ atNextFrame: true });
       let outcome;
       try {
-        outcome = await outbox.sendRecord(kept()!, a.consumer);
+        const sending = outbox.sendRecord(kept()!, a.consumer);
+        // The request is made in this turn's microtasks: held background work runs after it is out.
+        submission.backgroundMayRun();
+        outcome = await sending;
       } finally {
         feedback.hideLoading();
       }

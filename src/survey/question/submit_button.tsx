@@ -2,7 +2,7 @@
 // when a run starts or ends only the button redraws, not the whole screen
 // (the tap then costs the button's redraw, not the form's).
 
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { RoundedFilledButton } from '../../widget/buttons';
 
 /** What the button reads of a submission (a `SubmitPipeline`). */
@@ -24,11 +24,10 @@ export interface SubmitButtonProps {
 }
 
 export function SubmitButton({ pipeline, label, enabled = true, disabledWhileRunning = true, onPressed, style, testId }: SubmitButtonProps): ReactNode {
-  const running = useSyncExternalStore(
-    (listener) => pipeline.subscribe(listener),
-    () => pipeline.inFlight,
-    () => pipeline.inFlight,
-  );
-  const usable = enabled && !(disabledWhileRunning && running);
-  return <RoundedFilledButton label={label} onPressed={usable ? onPressed : null} style={style} testId={testId} />;
+  // One subscription per pipeline: a new function at each render would make the store unsubscribe and subscribe again after every redraw.
+  const subscribe = useCallback((listener: () => void) => pipeline.subscribe(listener), [pipeline]);
+  const running = useSyncExternalStore(subscribe, () => pipeline.inFlight, () => pipeline.inFlight);
+  const busy = disabledWhileRunning && running;
+  // Busy while its run goes (the tap's own run): the button keeps the focus the tap gave it, so the page is not restyled for a blur on the way to the send.
+  return <RoundedFilledButton label={label} onPressed={enabled && !busy ? onPressed : null} keepFocus={enabled && busy} style={style} testId={testId} />;
 }
