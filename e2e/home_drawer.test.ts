@@ -4,7 +4,7 @@
 import { test, expect } from './fixtures';
 import { odiaTexts } from '../src/util/l10n/or';
 import { englishTexts } from '../src/util/l10n/en';
-import { PROMOTER, SUPERVISOR, advance, evalModule, launch, pinPageClock, pressBack, sentTo, serverClockAt, signInFresh, storedActivityCount, toast } from './app_flows';
+import { PROMOTER, SUPERVISOR, advance, evalModule, launch, pauseClock, pinPageClock, pressBack, sentTo, serverClockAt, signInFresh, signInToHome, storedActivityCount, toast } from './app_flows';
 
 const or = odiaTexts('');
 const en = englishTexts('');
@@ -19,6 +19,17 @@ test.describe('the drawer', () => {
   test.beforeEach(async ({ page }) => {
     await serverClockAt(page, '09:30:00');
     await pinPageClock(page, '09:30:00');
+  });
+
+  test('opens from the menu button while the list is still being read', async ({ page }) => {
+    await signInToHome(page, PROMOTER);
+    // The next start stands before the home screen's read until the test moves the clock.
+    await pauseClock(page);
+    await launch(page);
+    await expect(page.getByTestId('home-loading')).toBeVisible();
+    await openDrawer(page);
+    await expect(page.getByTestId('home-loading')).toBeVisible();
+    await expect(page.getByTestId('drawer-name')).toHaveText('Ravi Kumar Sahu');
   });
 
   test('opens from the menu button; Odia from it rebuilds the home screen in Odia for good', async ({ page, dev }) => {

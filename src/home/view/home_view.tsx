@@ -1,6 +1,7 @@
 // The home screen: the signed-in user's activities.
 
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import {
   IonButtons,
   IonContent,
@@ -18,7 +19,7 @@ import { analyticsOutline, informationCircle } from 'ionicons/icons';
 import { useRouteState } from '../../platform/state';
 import { lazyScreen } from '../../platform/lazy_screen';
 import { chunk, useChunk } from '../../platform/chunk';
-import { markFirstPaint } from '../../platform/paint_mark';
+import { afterPaint, markFirstPaint } from '../../platform/paint_mark';
 import { preloadOverlayViews } from '../../platform/overlays';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { log } from '../../platform/log';
@@ -52,6 +53,29 @@ function HomeDrawer(props: HomeDrawerProps): ReactNode {
   return drawer ? <drawer.HomeDrawer {...props} /> : null;
 }
 
+/**
+ * Whether the list (its tiles, or the word that there are none) has been
+ * painted once. What the list does not need comes after that: the drawer (the
+ * toolkit's menu sets up its gesture and animation when it is added) and the
+ * pull-to-refresh (its gesture).
+ */
+function useListPainted(listShown: boolean): [boolean, () => void] {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!listShown || painted) return undefined;
+    let live = true;
+    afterPaint(() => live && setPainted(true));
+    return () => {
+      live = false;
+    };
+  }, [listShown, painted]);
+  // A tap on the menu button before then: the drawer is added before the button acts on it.
+  const now = useCallback(() => {
+    if (!painted) flushSync(() => setPainted(true));
+  }, [painted]);
+  return [painted, now];
+}
+
 // Fetched when the home screen is first shown, long before a prompt is due.
 const promptChunk = chunk(() => import('./home_prompt_views'), 'home prompts');
 const prompts = () => promptChunk.load();
@@ -79,19 +103,33 @@ export function HomeView(): ReactNode {
   const menuId = `home-menu-${route?.id ?? 0}`;
   const contentId = `home-content-${route?.id ?? 0}`;
   const t = LocalizationUtil.getLocale;
-  // The prompts and the overlays that show them come a second or more after the list.
+  const [listPainted, drawerNow] = useListPainted(!state.isLoading);
+  // The prompts and the overlays that show them come a second or more after
+  // the list: their scripts are asked for once the screen has been painted.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        void prompts().catch(() => undefined);
+        void preloadOverlayViews().catch(() => undefined);
+      }),
+    [],
+  );
+  // The capture phase on the button's element runs before the button's own click.
+  const menuButton = useRef<HTMLIonMenuButtonElement>(null);
   useEffect(() => {
-    void prompts().catch(() => undefined);
-    void preloadOverlayViews().catch(() => undefined);
-  }, []);
+    const button = menuButton.current;
+    if (listPainted || !button) return undefined;
+    button.addEventListener('click', drawerNow, { capture: true });
+    return () => button.removeEventListener('click', drawerNow, { capture: true });
+  }, [listPainted, drawerNow]);
   return (
     <>
-    <HomeDrawer menuId={menuId} contentId={contentId} openHome={openNewHome} />
+    {listPainted ? <HomeDrawer menuId={menuId} contentId={contentId} openHome={openNewHome} /> : null}
     <IonPage data-testid="home" id={contentId}>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonMenuButton menu={menuId} autoHide={false} data-testid="menu-button" aria-label="menu" />
+            <IonMenuButton ref={menuButton} menu={menuId} autoHide={false} data-testid="menu-button" aria-label="menu" />
           </IonButtons>
           <IonTitle>
             <SemiBoldText text={t('home')} size={16} color="#fbfbfb" style={{ textAlign: 'center' }} />
@@ -104,7 +142,7 @@ export function HomeView(): ReactNode {
             <IonSpinner name="circular" color="primary" />
           </div>
         ) : (
-          <HomeBody state={state} />
+          <HomeBody state={state} refresher={listPainted} />
         )}
       </IonContent>
     </IonPage>
@@ -112,7 +150,7 @@ export function HomeView(): ReactNode {
   );
 }
 
-function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
+function HomeBody({ state, refresher }: { state: _HomeViewState; refresher: boolean }): ReactNode {
   const t = LocalizationUtil.getLocale;
   const tiles = state.activities.length;
   // The first painted frame with activity tiles, for the start-up benchmark.
@@ -132,9 +170,11 @@ function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
         </div>
       ) : (
         <>
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="home-refresher">
-            <IonRefresherContent />
-          </IonRefresher>
+          {refresher ? (
+            <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="home-refresher">
+              <IonRefresherContent />
+            </IonRefresher>
+          ) : null}
           <div role="list" data-testid="activity-list" style={{ padding: '4px 0 16px' }}>
             {state.activities.map((a, i) => (
               <ActivityTile key={`${i}-${a.activityCityId}-${a.activityId}`} activity={a} onTap={onTap} />
