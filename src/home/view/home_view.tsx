@@ -1,6 +1,6 @@
 // The home screen: the signed-in user's activities.
 
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import {
   IonButtons,
@@ -27,9 +27,11 @@ import type { ActivityModel } from '../../model/activity_model';
 import { LocalizationUtil } from '../../util/localization_util';
 import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_util';
 import { toSimpleDate } from '../../util/extensions';
-import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
-import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/containers';
-import { LineIcon, lineIconStyle } from '../../widget/line_icon';
+import { MediumText, RegularText, SemiBoldText, letterSpacingFor } from '../../widget/texts';
+import { AppProgressIndicator, indicatorColor } from '../../widget/containers';
+import { LineIcon, lineIconStyle, strokedIcon } from '../../widget/line_icon';
+import { AppColors } from '../../style/styles';
+import './activity_tile.css';
 import { _HomeViewState, locationName, typeKey, type HomeViewActions } from './home_view_state';
 import { memoryArea } from '../../customer/view/customer_gauges';
 import type { HomeDrawerProps } from './home_drawer';
@@ -39,9 +41,22 @@ const CustomerView = lazyScreen(() => import('../../customer/view/customer_view'
 
 const GREY = '#8a8a8a';
 const STORAGE_MAGENTA = '#bd1362';
-// The icons as masks: a card's icon is drawn for every activity.
-const ANALYTICS_ICON = lineIconStyle(analyticsOutline, 18, GREY);
+// The storage banner's icon as a mask.
 const INFORMATION_ICON = lineIconStyle(informationCircle, 20, STORAGE_MAGENTA);
+
+/** Every tile's status dot: the activities listed are in progress. */
+const TILE_DOT = indicatorColor('in progress');
+
+/** The list's padding and the palette of the tiles' classes, set once on the list. */
+const TILE_LIST = {
+  padding: '4px 0 16px',
+  '--tile-stripe': AppColors.blue,
+  '--tile-card': AppColors.light,
+  '--tile-ink': AppColors.dark,
+  '--tile-grey': GREY,
+  '--tile-dot': TILE_DOT,
+  '--tile-icon': `url("${strokedIcon(analyticsOutline)}")`,
+} as CSSProperties;
 
 // The drawer is a chunk of its own too, fetched as soon as this module runs:
 // it is there before the home screen has left the splash.
@@ -175,7 +190,7 @@ function HomeBody({ state, refresher }: { state: _HomeViewState; refresher: bool
               <IonRefresherContent />
             </IonRefresher>
           ) : null}
-          <div role="list" data-testid="activity-list" style={{ padding: '4px 0 16px' }}>
+          <div role="list" data-testid="activity-list" style={TILE_LIST}>
             {state.activities.map((a, i) => (
               <ActivityTile key={`${i}-${a.activityCityId}-${a.activityId}`} activity={a} onTap={onTap} />
             ))}
@@ -186,29 +201,36 @@ function HomeBody({ state, refresher }: { state: _HomeViewState; refresher: bool
   );
 }
 
+/** A tile's type or status text: its class, unspaced when it holds letters of another script than Latin. */
+function labelClass(text: string, kind = ''): string {
+  return `activity-tile-text label${kind}${letterSpacingFor(text, 1.2) === 0 ? ' joined' : ''}`;
+}
+
 /** An activity's card; built again only when its activity or the tap handler changes. */
 export const ActivityTile = memo(function ActivityTile({ activity, onTap }: { activity: ActivityModel; onTap: (activity: ActivityModel) => void }): ReactNode {
   const t = LocalizationUtil.getLocale;
   log.print(activity.type);
   const general = activity.type.toLowerCase() === 'general';
   const location = general ? locationName(activity) : '';
+  const type = t(typeKey(activity.type));
+  const status = t('in_progress').toUpperCase();
   return (
-    <BorderContainer onTap={() => onTap(activity)} testId="activity-tile" margin="8px 12px">
-      <div role="listitem" style={{ padding: '10px 12px 12px 16px' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <LineIcon style={ANALYTICS_ICON} />
-          <RegularText text={t(typeKey(activity.type))} size={12} color={GREY} letterSpacing={1.2} style={{ flex: 1 }} testId="activity-type" />
-          <Indicator status="in progress" />
-          <RegularText text={t('in_progress').toUpperCase()} size={12} color={GREY} letterSpacing={1.2} />
+    <div className="activity-tile" data-testid="activity-tile" role="button" tabIndex={0} onClick={() => onTap(activity)}>
+      <div role="listitem" className="activity-tile-body">
+        <div className="activity-tile-line">
+          <span aria-hidden="true" className="activity-tile-icon" />
+          <span className={labelClass(type, ' type')} data-testid="activity-type">{type}</span>
+          <span className="activity-tile-dot" data-status-color={TILE_DOT} />
+          <span className={labelClass(status)}>{status}</span>
         </div>
-        <BoldText text={activity.translatedName} size={16} style={{ marginTop: 6 }} testId="activity-name" />
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 4 }}>
-          <RegularText text={`${toSimpleDate(activity.startDate, activity.startDateUtc ? 'utc' : 'local')} - ${toSimpleDate(activity.endDate, activity.endDateUtc ? 'utc' : 'local')}`} size={12} style={{ flex: 'none', whiteSpace: 'nowrap' }} />
-          <RegularText text={`${activity.translatedState} - ${activity.translatedCity}`} size={12} style={{ minWidth: 0, textAlign: 'end' }} />
+        <span className="activity-tile-text name" data-testid="activity-name">{activity.translatedName}</span>
+        <div className="activity-tile-line dates">
+          <span className="activity-tile-text dates">{`${toSimpleDate(activity.startDate, activity.startDateUtc ? 'utc' : 'local')} - ${toSimpleDate(activity.endDate, activity.endDateUtc ? 'utc' : 'local')}`}</span>
+          <span className="activity-tile-text place">{`${activity.translatedState} - ${activity.translatedCity}`}</span>
         </div>
-        {general && location !== '' ? <RegularText text={location} size={12} style={{ marginTop: 4, textAlign: 'end' }} testId="activity-location" /> : null}
+        {general && location !== '' ? <span className="activity-tile-text location" data-testid="activity-location">{location}</span> : null}
       </div>
-    </BorderContainer>
+    </div>
   );
 });
 
