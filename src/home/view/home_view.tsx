@@ -1,6 +1,6 @@
 // The home screen: the signed-in user's activities.
 
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import {
   IonButtons,
@@ -15,6 +15,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
 import { analyticsOutline, informationCircle } from 'ionicons/icons';
 import { useRouteState } from '../../platform/state';
 import { lazyScreen } from '../../platform/lazy_screen';
@@ -58,24 +59,44 @@ const TILE_LIST = {
   '--tile-icon': `url("${strokedIcon(analyticsOutline)}")`,
 } as CSSProperties;
 
-// The drawer is a chunk of its own too, fetched as soon as this module runs:
-// it is there before the home screen has left the splash.
+// The drawer is a chunk of its own too, fetched once the list has been painted.
 const drawerChunk = chunk(() => import('./home_drawer'), 'drawer');
-void drawerChunk.load().catch(() => undefined);
 
-function HomeDrawer(props: HomeDrawerProps): ReactNode {
+/** The drawer, once its script is in; `shown` tells whether its menu is in the page. */
+function HomeDrawer({ shown, ...props }: HomeDrawerProps & { shown: { current: boolean } }): ReactNode {
   const drawer = useChunk(drawerChunk);
+  useEffect(() => {
+    shown.current = drawer !== undefined;
+    return () => {
+      shown.current = false;
+    };
+  }, [drawer, shown]);
   return drawer ? <drawer.HomeDrawer {...props} /> : null;
 }
 
-/**
- * Whether the list (its tiles, or the word that there are none) has been
- * painted once. What the list does not need comes after that: the drawer (the
- * toolkit's menu sets up its gesture and animation when it is added) and the
- * pull-to-refresh (its gesture).
- */
-function useListPainted(listShown: boolean): [boolean, () => void] {
+interface ListPainted {
+  /**
+   * Whether the list (its tiles, or the word that there are none) has been
+   * painted once. What the list does not need comes after that: the drawer
+   * (its script, and the toolkit's menu, which sets up its gesture and
+   * animation when it is added) and the pull-to-refresh (its gesture).
+   */
+  painted: boolean;
+  /** Whether the drawer's menu is in the page (set by the drawer). */
+  drawerShown: { current: boolean };
+  /**
+   * For the menu button's clicks, in the capture phase (before the button's
+   * own click): while the drawer's menu is not in the page, the drawer is
+   * added before the button acts on it, or, while its script is still to
+   * come, opened once it is in.
+   */
+  menuTap: (click: Event) => void;
+}
+
+function useListPainted(listShown: boolean, menuId: string): ListPainted {
   const [painted, setPainted] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawerShown = useRef(false);
   useEffect(() => {
     if (!listShown || painted) return undefined;
     let live = true;
@@ -84,11 +105,27 @@ function useListPainted(listShown: boolean): [boolean, () => void] {
       live = false;
     };
   }, [listShown, painted]);
-  // A tap on the menu button before then: the drawer is added before the button acts on it.
-  const now = useCallback(() => {
-    if (!painted) flushSync(() => setPainted(true));
-  }, [painted]);
-  return [painted, now];
+  const menuTap = useCallback(
+    (click: Event) => {
+      if (drawerShown.current) return;
+      const show = () =>
+        flushSync(() => {
+          setPainted(true);
+          redraw();
+        });
+      if (drawerChunk.loaded) {
+        show();
+        return;
+      }
+      click.stopPropagation();
+      void drawerChunk.load().then(() => {
+        show();
+        return menuController.open(menuId);
+      }, () => undefined);
+    },
+    [menuId],
+  );
+  return { painted, drawerShown, menuTap };
 }
 
 // Fetched when the home screen is first shown, long before a prompt is due.
@@ -118,7 +155,7 @@ export function HomeView(): ReactNode {
   const menuId = `home-menu-${route?.id ?? 0}`;
   const contentId = `home-content-${route?.id ?? 0}`;
   const t = LocalizationUtil.getLocale;
-  const [listPainted, drawerNow] = useListPainted(!state.isLoading);
+  const { painted: listPainted, drawerShown, menuTap } = useListPainted(!state.isLoading, menuId);
   // The prompts and the overlays that show them come a second or more after
   // the list: their scripts are asked for once the screen has been painted.
   useEffect(
@@ -129,17 +166,16 @@ export function HomeView(): ReactNode {
       }),
     [],
   );
-  // The capture phase on the button's element runs before the button's own click.
   const menuButton = useRef<HTMLIonMenuButtonElement>(null);
   useEffect(() => {
     const button = menuButton.current;
-    if (listPainted || !button) return undefined;
-    button.addEventListener('click', drawerNow, { capture: true });
-    return () => button.removeEventListener('click', drawerNow, { capture: true });
-  }, [listPainted, drawerNow]);
+    if (!button) return undefined;
+    button.addEventListener('click', menuTap, { capture: true });
+    return () => button.removeEventListener('click', menuTap, { capture: true });
+  }, [menuTap]);
   return (
     <>
-    {listPainted ? <HomeDrawer menuId={menuId} contentId={contentId} openHome={openNewHome} /> : null}
+    {listPainted ? <HomeDrawer shown={drawerShown} menuId={menuId} contentId={contentId} openHome={openNewHome} /> : null}
     <IonPage data-testid="home" id={contentId}>
       <IonHeader>
         <IonToolbar color="primary">
