@@ -32,7 +32,10 @@ test.describe('the drawer', () => {
     await pauseClock(page);
     await launch(page);
     await expect(page.getByTestId('home-loading')).toBeVisible();
-    await openDrawer(page);
+    await page.getByTestId('menu-button').click();
+    // The drawer's script comes in real time; the clock moves once it is in.
+    await expect.poll(() => page.getByTestId('drawer').count()).toBe(1);
+    await openDrawerWait(page);
     await expect(page.getByTestId('home-loading')).toBeVisible();
     await expect(page.getByTestId('drawer-name')).toHaveText('Ravi Kumar Sahu');
   });
@@ -52,6 +55,7 @@ test.describe('the drawer', () => {
     await expect.poll(() => asked).toBe(1);
     await page.getByTestId('menu-button').click();
     release();
+    // The drawer's script comes in real time; the clock moves once it is in.
     await expect.poll(() => page.getByTestId('drawer').count()).toBe(1);
     await openDrawerWait(page);
   });
