@@ -27,9 +27,6 @@ import '@fontsource/noto-sans-telugu/400.css';
 import '@fontsource/noto-sans-telugu/700.css';
 import './style/theme.css';
 import { log } from './platform/log';
-import { loadFirstScreenFonts } from './style/fonts';
-
-loadFirstScreenFonts();
 
 import('./app_start').catch((e: unknown) => {
   log.print('app script not loaded', e);
