@@ -193,8 +193,8 @@ function fetchAppChunkWithPage(root: string): Plugin {
 /**
  * The chunks the app's own code fetches during every start, not when a screen
  * is first opened: the overlay views (once the first screen has been painted),
- * the home screen's drawer (as soon as the first script runs) and its prompt
- * views (once the home screen has been painted).
+ * the home screen's prompt views (once the home screen has been painted) and
+ * its drawer (once its list has been painted).
  */
 const FETCHED_AT_START = ['src/platform/overlay_views.tsx', 'src/home/view/home_drawer.tsx', 'src/home/view/home_prompt_views.tsx'];
 /** The database worker's script, which the entry starts at once; it fetches the WASM module. */

@@ -4,13 +4,18 @@
 import { test, expect } from './fixtures';
 import { odiaTexts } from '../src/util/l10n/or';
 import { englishTexts } from '../src/util/l10n/en';
-import { PROMOTER, SUPERVISOR, advance, evalModule, launch, pinPageClock, pressBack, sentTo, serverClockAt, signInFresh, storedActivityCount, toast } from './app_flows';
+import { PROMOTER, SUPERVISOR, advance, advanceUntilVisible, evalModule, launch, pauseClock, pinPageClock, pressBack, sentTo, serverClockAt, signInFresh, signInToHome, storedActivityCount, toast } from './app_flows';
 
 const or = odiaTexts('');
 const en = englishTexts('');
 
 async function openDrawer(page: import('@playwright/test').Page): Promise<void> {
   await page.getByTestId('menu-button').click();
+  await openDrawerWait(page);
+}
+
+/** The drawer's opening, once asked for. */
+async function openDrawerWait(page: import('@playwright/test').Page): Promise<void> {
   await advance(page, 500);
   await expect(page.getByTestId('drawer-logout')).toBeVisible();
 }
@@ -19,6 +24,40 @@ test.describe('the drawer', () => {
   test.beforeEach(async ({ page }) => {
     await serverClockAt(page, '09:30:00');
     await pinPageClock(page, '09:30:00');
+  });
+
+  test('opens from the menu button while the list is still being read', async ({ page }) => {
+    await signInToHome(page, PROMOTER);
+    // The next start stands before the home screen's read until the test moves the clock.
+    await pauseClock(page);
+    await launch(page);
+    await expect(page.getByTestId('home-loading')).toBeVisible();
+    await page.getByTestId('menu-button').click();
+    // The drawer's script comes in real time; the clock moves once it is in.
+    await expect.poll(() => page.getByTestId('drawer').count()).toBe(1);
+    await openDrawerWait(page);
+    await expect(page.getByTestId('home-loading')).toBeVisible();
+    await expect(page.getByTestId('drawer-name')).toHaveText('Ravi Kumar Sahu');
+  });
+
+  test("opens from a tap on the menu button that comes while the drawer's script is still on its way", async ({ page }) => {
+    await signInToHome(page, PROMOTER);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await page.route(/\/home_drawer(-[^/.]*)?\.(js|tsx)(\?[^/]*)?$/, async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    await launch(page);
+    await advanceUntilVisible(page, page.getByTestId('activity-list'));
+    await expect.poll(() => asked).toBe(1);
+    await page.getByTestId('menu-button').click();
+    release();
+    // The drawer's script comes in real time; the clock moves once it is in.
+    await expect.poll(() => page.getByTestId('drawer').count()).toBe(1);
+    await openDrawerWait(page);
   });
 
   test('opens from the menu button; Odia from it rebuilds the home screen in Odia for good', async ({ page, dev }) => {

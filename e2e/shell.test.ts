@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
 import { englishTexts } from '../src/util/l10n/en';
-import { PROMOTER, advance, chooseLanguage, pinPageClock, pauseClock, pullToRefresh, sentTo, serverClockAt, signInFresh, toast, todayInIndia } from './app_flows';
+import { PROMOTER, advance, advanceUntilVisible, chooseLanguage, pinPageClock, pauseClock, pullToRefresh, sentTo, serverClockAt, signInFresh, signInToHome, toast, todayInIndia } from './app_flows';
 
 const en = englishTexts('');
 
@@ -87,6 +87,26 @@ test.describe('text', () => {
     await signInFresh(page, PROMOTER, 'hi');
     const spacing = await page.getByTestId('activity-type').first().evaluate((el) => getComputedStyle(el).letterSpacing);
     expect(['0px', 'normal']).toContain(spacing);
+  });
+
+  test('the tiles come in their own faces: Nunito is in when the first tile is added', async ({ page }) => {
+    await serverClockAt(page, '09:30:00');
+    await pinPageClock(page, '09:30:00');
+    await signInToHome(page, PROMOTER);
+    // At the next start, the faces' state at the moment the first tile enters the page.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="activity-tile"]')) return;
+        seen.disconnect();
+        (window as unknown as { __tileFaces: string[] }).__tileFaces = ['400 12px Nunito', '700 16px Nunito'].filter((face) => !document.fonts.check(face, 'A'));
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await advance(page, 3000);
+    await expect(page.getByTestId('home')).toBeVisible();
+    await advanceUntilVisible(page, page.getByTestId('activity-list'));
+    expect(await page.evaluate(() => (window as unknown as { __tileFaces?: string[] }).__tileFaces)).toEqual([]);
   });
 
   test('the code boxes play a 300 ms animation as a digit enters', async ({ page }) => {

@@ -11,7 +11,8 @@ import { HomeView } from './home/view/home_view';
 import { LanguageListView, LoginStartView } from './auth/view/sign_in_screens';
 import { showAppDialog } from './platform/overlay_stack';
 import { BoldText, RegularText } from './widget/texts';
-import { markFirstPaint } from './platform/paint_mark';
+import { afterPaint, markFirstPaint } from './platform/paint_mark';
+import { loadFirstScreenFonts } from './style/fonts';
 
 export const SPLASH_MS = 3000;
 
@@ -69,8 +70,12 @@ function IntegrityRefusal(): ReactNode {
 
 export function LauncherView({ splashMs }: LauncherProps = {}): ReactNode {
   useRouteState<LauncherProps, _LauncherViewState>('LauncherView', (w) => new _LauncherViewState(w), { splashMs });
-  // The launcher's first painted frame, for the start-up benchmark.
-  useEffect(() => markFirstPaint('korvel:launcher'), []);
+  useEffect(() => {
+    // The launcher's first painted frame, for the start-up benchmark.
+    markFirstPaint('korvel:launcher');
+    // The splash has no text: the next screens' faces load once it has been painted.
+    afterPaint(() => loadFirstScreenFonts());
+  }, []);
   return (
     <div className="ion-page launcher" data-testid="splash" style={{ background: '#253a4b' }}>
       <img

@@ -1,6 +1,7 @@
 // The home screen: the signed-in user's activities.
 
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import {
   IonButtons,
   IonContent,
@@ -14,11 +15,12 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
 import { analyticsOutline, informationCircle } from 'ionicons/icons';
 import { useRouteState } from '../../platform/state';
 import { lazyScreen } from '../../platform/lazy_screen';
 import { chunk, useChunk } from '../../platform/chunk';
-import { markFirstPaint } from '../../platform/paint_mark';
+import { afterPaint, markFirstPaint } from '../../platform/paint_mark';
 import { preloadOverlayViews } from '../../platform/overlays';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { log } from '../../platform/log';
@@ -26,9 +28,11 @@ import type { ActivityModel } from '../../model/activity_model';
 import { LocalizationUtil } from '../../util/localization_util';
 import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_util';
 import { toSimpleDate } from '../../util/extensions';
-import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
-import { AppProgressIndicator, BorderContainer, Indicator } from '../../widget/containers';
-import { LineIcon, lineIconStyle } from '../../widget/line_icon';
+import { MediumText, RegularText, SemiBoldText, letterSpacingFor } from '../../widget/texts';
+import { AppProgressIndicator, indicatorColor } from '../../widget/containers';
+import { LineIcon, lineIconStyle, strokedIcon } from '../../widget/line_icon';
+import { AppColors } from '../../style/styles';
+import './activity_tile.css';
 import { _HomeViewState, locationName, typeKey, type HomeViewActions } from './home_view_state';
 import { memoryArea } from '../../customer/view/customer_gauges';
 import type { HomeDrawerProps } from './home_drawer';
@@ -38,18 +42,90 @@ const CustomerView = lazyScreen(() => import('../../customer/view/customer_view'
 
 const GREY = '#8a8a8a';
 const STORAGE_MAGENTA = '#bd1362';
-// The icons as masks: a card's icon is drawn for every activity.
-const ANALYTICS_ICON = lineIconStyle(analyticsOutline, 18, GREY);
+// The storage banner's icon as a mask.
 const INFORMATION_ICON = lineIconStyle(informationCircle, 20, STORAGE_MAGENTA);
 
-// The drawer is a chunk of its own too, fetched as soon as this module runs:
-// it is there before the home screen has left the splash.
-const drawerChunk = chunk(() => import('./home_drawer'), 'drawer');
-void drawerChunk.load().catch(() => undefined);
+/** Every tile's status dot: the activities listed are in progress. */
+const TILE_DOT = indicatorColor('in progress');
 
-function HomeDrawer(props: HomeDrawerProps): ReactNode {
+/** The list's padding and the palette of the tiles' classes, set once on the list. */
+const TILE_LIST = {
+  padding: '4px 0 16px',
+  '--tile-stripe': AppColors.blue,
+  '--tile-card': AppColors.light,
+  '--tile-ink': AppColors.dark,
+  '--tile-grey': GREY,
+  '--tile-dot': TILE_DOT,
+  '--tile-icon': `url("${strokedIcon(analyticsOutline)}")`,
+} as CSSProperties;
+
+// The drawer is a chunk of its own too, fetched once the list has been painted.
+const drawerChunk = chunk(() => import('./home_drawer'), 'drawer');
+
+/** The drawer, once its script is in; `shown` tells whether its menu is in the page. */
+function HomeDrawer({ shown, ...props }: HomeDrawerProps & { shown: { current: boolean } }): ReactNode {
   const drawer = useChunk(drawerChunk);
+  useEffect(() => {
+    shown.current = drawer !== undefined;
+    return () => {
+      shown.current = false;
+    };
+  }, [drawer, shown]);
   return drawer ? <drawer.HomeDrawer {...props} /> : null;
+}
+
+interface ListPainted {
+  /**
+   * Whether the list (its tiles, or the word that there are none) has been
+   * painted once. What the list does not need comes after that: the drawer
+   * (its script, and the toolkit's menu, which sets up its gesture and
+   * animation when it is added) and the pull-to-refresh (its gesture).
+   */
+  painted: boolean;
+  /** Whether the drawer's menu is in the page (set by the drawer). */
+  drawerShown: { current: boolean };
+  /**
+   * For the menu button's clicks, in the capture phase (before the button's
+   * own click): while the drawer's menu is not in the page, the drawer is
+   * added before the button acts on it, or, while its script is still to
+   * come, opened once it is in.
+   */
+  menuTap: (click: Event) => void;
+}
+
+function useListPainted(listShown: boolean, menuId: string): ListPainted {
+  const [painted, setPainted] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawerShown = useRef(false);
+  useEffect(() => {
+    if (!listShown || painted) return undefined;
+    let live = true;
+    afterPaint(() => live && setPainted(true));
+    return () => {
+      live = false;
+    };
+  }, [listShown, painted]);
+  const menuTap = useCallback(
+    (click: Event) => {
+      if (drawerShown.current) return;
+      const show = () =>
+        flushSync(() => {
+          setPainted(true);
+          redraw();
+        });
+      if (drawerChunk.loaded) {
+        show();
+        return;
+      }
+      click.stopPropagation();
+      void drawerChunk.load().then(() => {
+        show();
+        return menuController.open(menuId);
+      }, () => undefined);
+    },
+    [menuId],
+  );
+  return { painted, drawerShown, menuTap };
 }
 
 // Fetched when the home screen is first shown, long before a prompt is due.
@@ -79,19 +155,32 @@ export function HomeView(): ReactNode {
   const menuId = `home-menu-${route?.id ?? 0}`;
   const contentId = `home-content-${route?.id ?? 0}`;
   const t = LocalizationUtil.getLocale;
-  // The prompts and the overlays that show them come a second or more after the list.
+  const { painted: listPainted, drawerShown, menuTap } = useListPainted(!state.isLoading, menuId);
+  // The prompts and the overlays that show them come a second or more after
+  // the list: their scripts are asked for once the screen has been painted.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        void prompts().catch(() => undefined);
+        void preloadOverlayViews().catch(() => undefined);
+      }),
+    [],
+  );
+  const menuButton = useRef<HTMLIonMenuButtonElement>(null);
   useEffect(() => {
-    void prompts().catch(() => undefined);
-    void preloadOverlayViews().catch(() => undefined);
-  }, []);
+    const button = menuButton.current;
+    if (!button) return undefined;
+    button.addEventListener('click', menuTap, { capture: true });
+    return () => button.removeEventListener('click', menuTap, { capture: true });
+  }, [menuTap]);
   return (
     <>
-    <HomeDrawer menuId={menuId} contentId={contentId} openHome={openNewHome} />
+    {listPainted ? <HomeDrawer shown={drawerShown} menuId={menuId} contentId={contentId} openHome={openNewHome} /> : null}
     <IonPage data-testid="home" id={contentId}>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonMenuButton menu={menuId} autoHide={false} data-testid="menu-button" aria-label="menu" />
+            <IonMenuButton ref={menuButton} menu={menuId} autoHide={false} data-testid="menu-button" aria-label="menu" />
           </IonButtons>
           <IonTitle>
             <SemiBoldText text={t('home')} size={16} color="#fbfbfb" style={{ textAlign: 'center' }} />
@@ -104,7 +193,7 @@ export function HomeView(): ReactNode {
             <IonSpinner name="circular" color="primary" />
           </div>
         ) : (
-          <HomeBody state={state} />
+          <HomeBody state={state} refresher={listPainted} />
         )}
       </IonContent>
     </IonPage>
@@ -112,7 +201,7 @@ export function HomeView(): ReactNode {
   );
 }
 
-function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
+function HomeBody({ state, refresher }: { state: _HomeViewState; refresher: boolean }): ReactNode {
   const t = LocalizationUtil.getLocale;
   const tiles = state.activities.length;
   // The first painted frame with activity tiles, for the start-up benchmark.
@@ -132,10 +221,12 @@ function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
         </div>
       ) : (
         <>
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="home-refresher">
-            <IonRefresherContent />
-          </IonRefresher>
-          <div role="list" data-testid="activity-list" style={{ padding: '4px 0 16px' }}>
+          {refresher ? (
+            <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="home-refresher">
+              <IonRefresherContent />
+            </IonRefresher>
+          ) : null}
+          <div role="list" data-testid="activity-list" style={TILE_LIST}>
             {state.activities.map((a, i) => (
               <ActivityTile key={`${i}-${a.activityCityId}-${a.activityId}`} activity={a} onTap={onTap} />
             ))}
@@ -146,29 +237,36 @@ function HomeBody({ state }: { state: _HomeViewState }): ReactNode {
   );
 }
 
+/** A tile's type or status text: its class, unspaced when it holds letters of another script than Latin. */
+function labelClass(text: string, kind = ''): string {
+  return `activity-tile-text label${kind}${letterSpacingFor(text, 1.2) === 0 ? ' joined' : ''}`;
+}
+
 /** An activity's card; built again only when its activity or the tap handler changes. */
 export const ActivityTile = memo(function ActivityTile({ activity, onTap }: { activity: ActivityModel; onTap: (activity: ActivityModel) => void }): ReactNode {
   const t = LocalizationUtil.getLocale;
   log.print(activity.type);
   const general = activity.type.toLowerCase() === 'general';
   const location = general ? locationName(activity) : '';
+  const type = t(typeKey(activity.type));
+  const status = t('in_progress').toUpperCase();
   return (
-    <BorderContainer onTap={() => onTap(activity)} testId="activity-tile" margin="8px 12px">
-      <div role="listitem" style={{ padding: '10px 12px 12px 16px' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <LineIcon style={ANALYTICS_ICON} />
-          <RegularText text={t(typeKey(activity.type))} size={12} color={GREY} letterSpacing={1.2} style={{ flex: 1 }} testId="activity-type" />
-          <Indicator status="in progress" />
-          <RegularText text={t('in_progress').toUpperCase()} size={12} color={GREY} letterSpacing={1.2} />
+    <div className="activity-tile" data-testid="activity-tile" role="button" tabIndex={0} onClick={() => onTap(activity)}>
+      <div role="listitem" className="activity-tile-body">
+        <div className="activity-tile-line">
+          <span aria-hidden="true" className="activity-tile-icon" />
+          <span className={labelClass(type, ' type')} data-testid="activity-type">{type}</span>
+          <span className="activity-tile-dot" data-status-color={TILE_DOT} />
+          <span className={labelClass(status)}>{status}</span>
         </div>
-        <BoldText text={activity.translatedName} size={16} style={{ marginTop: 6 }} testId="activity-name" />
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 4 }}>
-          <RegularText text={`${toSimpleDate(activity.startDate, activity.startDateUtc ? 'utc' : 'local')} - ${toSimpleDate(activity.endDate, activity.endDateUtc ? 'utc' : 'local')}`} size={12} style={{ flex: 'none', whiteSpace: 'nowrap' }} />
-          <RegularText text={`${activity.translatedState} - ${activity.translatedCity}`} size={12} style={{ minWidth: 0, textAlign: 'end' }} />
+        <span className="activity-tile-text name" data-testid="activity-name">{activity.translatedName}</span>
+        <div className="activity-tile-line dates">
+          <span className="activity-tile-text dates">{`${toSimpleDate(activity.startDate, activity.startDateUtc ? 'utc' : 'local')} - ${toSimpleDate(activity.endDate, activity.endDateUtc ? 'utc' : 'local')}`}</span>
+          <span className="activity-tile-text place">{`${activity.translatedState} - ${activity.translatedCity}`}</span>
         </div>
-        {general && location !== '' ? <RegularText text={location} size={12} style={{ marginTop: 4, textAlign: 'end' }} testId="activity-location" /> : null}
+        {general && location !== '' ? <span className="activity-tile-text location" data-testid="activity-location">{location}</span> : null}
       </div>
-    </BorderContainer>
+    </div>
   );
 });
 
