@@ -142,7 +142,11 @@ function dateTextOf(consumer: ConsumerListItem): string {
   return text;
 }
 
-export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: { consumer: ConsumerListItem; onUpload: (c: ConsumerListItem) => void }): ReactNode {
+/**
+ * A consumer's card, itself the list's row at `top` (the top of its row, the
+ * card's margin above it): one element less per row to update and lay out.
+ */
+export const ConsumerCard = memo(function ConsumerCard({ consumer, index, top, onUpload }: { consumer: ConsumerListItem; index: number; top: number; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const synced = consumer.status === 1;
   const status = synced ? 'synced' : 'not synced';
   // The upload row is always there and hidden on a sent card: a card that
@@ -150,10 +154,12 @@ export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: {
   // instead of building or removing that row.
   return (
     <div
+      role="listitem"
       className={synced ? 'consumer-card synced' : 'consumer-card'}
       data-testid="consumer-card"
+      data-index={index}
       data-status={consumer.status}
-      style={{ margin: `${CARD_MARGIN}px 14px`, height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT }}
+      style={{ height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT, transform: `translateY(${top + CARD_MARGIN}px)` }}
     >
       <div className="consumer-card-line">
         <span className="consumer-card-text name" data-testid="consumer-name">{consumer.consumerName}</span>
@@ -220,15 +226,7 @@ const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consu
       ) : (
         <div role="list" style={{ ...CARD_COLOURS, position: 'relative', width: '100%', flex: 'none', height: virtualizer.getTotalSize() }}>
           {items.map((item) => (
-            <div
-              key={item.index % slots}
-              role="listitem"
-              className="consumer-row"
-              data-index={item.index}
-              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
-            >
-              <ConsumerCard consumer={consumers[item.index]!} onUpload={onUpload} />
-            </div>
+            <ConsumerCard key={item.index % slots} consumer={consumers[item.index]!} index={item.index} top={item.start} onUpload={onUpload} />
           ))}
         </div>
       )}
