@@ -20,6 +20,7 @@ import { memoryArea } from './customer_gauges';
 import { AppProgressIndicator, indicatorColor } from '../../widget/containers';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
 import { strokedIcon } from '../../widget/line_icon';
+import { afterPaint } from '../../platform/paint_mark';
 import './customer_view.css';
 import { _CustomerViewState, consumerDateText, type CustomerViewActions, type CustomerViewProps } from './customer_view_state';
 
@@ -190,6 +191,9 @@ export const ConsumerCard = memo(function ConsumerCard({ consumer, index, top, o
  */
 const SLOTS = 64;
 
+/** The rows mounted beyond each end of the view, for a scroll to find them drawn. */
+const OVERSCAN = 2;
+
 /** The palette of the cards' classes, set once on the list. */
 const CARD_COLOURS = {
   '--consumer-stripe': AppColors.blue,
@@ -210,11 +214,21 @@ const CARD_COLOURS = {
 const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consumers: ConsumerListItem[]; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const estimateSize = useCallback((i: number) => rowHeight(consumers[i]!), [consumers]);
+  // A new list (a key pressed in the search) draws only the rows in view; the
+  // rows beyond them follow once that frame has been painted.
+  const [overscanned, setOverscanned] = useState<ConsumerListItem[] | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    afterPaint(() => live && setOverscanned(consumers));
+    return () => {
+      live = false;
+    };
+  }, [consumers]);
   const virtualizer = useVirtualizer({
     count: consumers.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    overscan: 2,
+    overscan: overscanned === consumers ? OVERSCAN : 0,
   });
   const items = virtualizer.getVirtualItems();
   // The mounted rows are consecutive: their places modulo at least their number are all different.
