@@ -20,7 +20,7 @@ import { memoryArea } from './customer_gauges';
 import { AppProgressIndicator, indicatorColor } from '../../widget/containers';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
 import { strokedIcon } from '../../widget/line_icon';
-import { afterPaint } from '../../platform/paint_mark';
+import { rightAfterPaint } from '../../platform/paint_mark';
 import './customer_view.css';
 import { _CustomerViewState, consumerDateText, type CustomerViewActions, type CustomerViewProps } from './customer_view_state';
 
@@ -215,11 +215,12 @@ const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consu
   const scroller = useRef<HTMLDivElement>(null);
   const estimateSize = useCallback((i: number) => rowHeight(consumers[i]!), [consumers]);
   // A new list (a key pressed in the search) draws only the rows in view; the
-  // rows beyond them follow once that frame has been painted.
+  // rows beyond them follow in a task of their own once that frame has been
+  // painted (not in the next frame, where a next key may be waiting).
   const [overscanned, setOverscanned] = useState<ConsumerListItem[] | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    afterPaint(() => live && setOverscanned(consumers));
+    rightAfterPaint(() => live && setOverscanned(consumers));
     return () => {
       live = false;
     };
