@@ -9,7 +9,7 @@ import { close, cloudUploadOutline, informationCircle, personAdd, search } from 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigatorKey } from '../../platform/navigator';
 import { showAppDialog } from '../../platform/overlay_stack';
-import { useRouteState } from '../../platform/state';
+import { useRebuild, useRouteState } from '../../platform/state';
 import type { ConsumerListItem } from '../../model/consumer_model';
 import { AppColors } from '../../style/styles';
 import { showWarningSheet } from '../../bottomsheet/warning_bottom_sheet';
@@ -299,30 +299,48 @@ const CustomerToolbar = memo(function CustomerToolbar({ title, state }: { title:
   );
 });
 
-export function CustomerView({ title }: { title: string }): ReactNode {
-  const state = useRouteState('CustomerView', (w: CustomerViewProps) => new _CustomerViewState(w), { title, actions });
+/** The search field while it is open; follows the state on its own. */
+function SearchSlot({ state }: { state: _CustomerViewState }): ReactNode {
+  useRebuild(state);
+  return state.isSearch ? <SearchField state={state} text={state.searchText} /> : null;
+}
+
+/** The list, or the spinner before it, or the error; follows the state on its own. */
+function ListSlot({ state, onUpload }: { state: _CustomerViewState; onUpload: (c: ConsumerListItem) => void }): ReactNode {
+  useRebuild(state);
   const t = LocalizationUtil.getLocale;
-  // A new object at every rebuild: the memory figures are asked anew each time.
+  if (state.hasError) return <Centred><RegularText text={t('something_went_wrong')} testId="customer-error" /></Centred>;
+  if (state.consumers === undefined) return <Centred><IonSpinner name="circular" color="primary" data-testid="customer-loading" /></Centred>;
+  return <ConsumerList consumers={state.consumers} onUpload={onUpload} />;
+}
+
+/**
+ * The page: drawn once. The search field and the list follow the state on
+ * their own, so that a key pressed in the search does not draw the toolkit's
+ * page, header and content again.
+ */
+const CustomerPage = memo(function CustomerPage({ title, state }: { title: string; state: _CustomerViewState }): ReactNode {
   const build = useRef({}).current;
   const onUpload = useRef((c: ConsumerListItem) => void state.upload(c)).current;
   const onAdd = useRef(() => void state._onAddCustomer()).current;
-  let body: ReactNode;
-  if (state.hasError) body = <Centred><RegularText text={t('something_went_wrong')} testId="customer-error" /></Centred>;
-  else if (state.consumers === undefined) body = <Centred><IonSpinner name="circular" color="primary" data-testid="customer-loading" /></Centred>;
-  else body = <ConsumerList consumers={state.consumers} onUpload={onUpload} />;
   return (
     <IonPage data-testid="customer-list">
       <IonHeader>
         <CustomerToolbar title={title} state={state} />
-        {state.isSearch ? <SearchField state={state} text={state.searchText} /> : null}
+        <SearchSlot state={state} />
       </IonHeader>
       <IonContent scrollY={false}>
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
           <MemoryArea build={build} />
-          {body}
+          <ListSlot state={state} onUpload={onUpload} />
           <AddButton build={build} onTap={onAdd} />
         </div>
       </IonContent>
     </IonPage>
   );
+});
+
+export function CustomerView({ title }: { title: string }): ReactNode {
+  const state = useRouteState('CustomerView', (w: CustomerViewProps) => new _CustomerViewState(w), { title, actions });
+  return <CustomerPage title={title} state={state} />;
 }
