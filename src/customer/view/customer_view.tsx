@@ -147,9 +147,20 @@ function dateTextOf(consumer: ConsumerListItem): string {
  * A consumer's card, itself the list's row at `top` (the top of its row, the
  * card's margin above it): one element less per row to update and lay out.
  */
+/** The dot and the status text: one element of each kind, so that a card showing another consumer of the same status leaves them as they are. */
+function statusMark(status: 'synced' | 'not synced'): ReactNode {
+  return (
+    <>
+      <span className="consumer-card-dot" />
+      <span className="consumer-card-text status" data-testid="consumer-status">{status.toUpperCase()}</span>
+    </>
+  );
+}
+const SYNCED_MARK = statusMark('synced');
+const NOT_SYNCED_MARK = statusMark('not synced');
+
 export const ConsumerCard = memo(function ConsumerCard({ consumer, index, top, onUpload }: { consumer: ConsumerListItem; index: number; top: number; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const synced = consumer.status === 1;
-  const status = synced ? 'synced' : 'not synced';
   // The upload row is always there and hidden on a sent card: a card that
   // shows another consumer (a search, a scroll) then only changes attributes
   // instead of building or removing that row.
@@ -164,8 +175,7 @@ export const ConsumerCard = memo(function ConsumerCard({ consumer, index, top, o
     >
       <div className="consumer-card-line">
         <span className="consumer-card-text name" data-testid="consumer-name">{consumer.consumerName}</span>
-        <span className="consumer-card-dot" />
-        <span className="consumer-card-text status" data-testid="consumer-status">{status.toUpperCase()}</span>
+        {synced ? SYNCED_MARK : NOT_SYNCED_MARK}
       </div>
       <div className="consumer-card-line upload" hidden={synced}>
         <button
@@ -253,6 +263,9 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
   return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>{children}</div>;
 }
 
+/** The clear button's icon: one element, so that a key pressed in the field does not draw it again. */
+const CLEAR_ICON = <IonIcon icon={close} style={{ fontSize: 22, color: AppColors.dark }} />;
+
 /** The search field; `text` is the state's search text (drawn again only when it changes). */
 const SearchField = memo(function SearchField({ state, text }: { state: _CustomerViewState; text: string }): ReactNode {
   const t = LocalizationUtil.getLocale;
@@ -272,7 +285,7 @@ const SearchField = memo(function SearchField({ state, text }: { state: _Custome
         style={{ flex: 1, border: 'none', outline: 'none', font: 'inherit', fontSize: 16, background: 'transparent', color: AppColors.dark }}
       />
       <button type="button" aria-label="clear" data-testid="customer-search-clear" onClick={() => state.onClear()} style={{ border: 'none', background: 'transparent', cursor: 'pointer' }}>
-        <IonIcon icon={close} style={{ fontSize: 22, color: AppColors.dark }} />
+        {CLEAR_ICON}
       </button>
     </div>
   );
