@@ -48,7 +48,7 @@ async function names(page: Page): Promise<string[]> {
   return (await page.getByTestId('consumer-name').allInnerTexts()).map((n) => n.trim());
 }
 
-/** Stores `count` sent consumers "Tester 1"… of the list's activity on the device. */
+/** Stores `count` sent consumers "Tester A 1", "Tester B 2", "Tester A 3"… of the list's activity on the device. */
 async function storeConsumers(page: Page, count: number): Promise<void> {
   await evalModule(
     page,
@@ -57,7 +57,7 @@ async function storeConsumers(page: Page, count: number): Promise<void> {
       const { ConsumerModel } = await import('/src/model/consumer_model.ts');
       const list = Array.from({ length: ${count} }, (_, i) => new ConsumerModel({
         id: null, promoterId: 101, activityId: 501, activityCityId: 5011, brandId: 11, consumerId: 980000 + i,
-        consumerName: 'Tester ' + (i + 1), consumerFirstName: 'Tester', consumerLastName: String(i + 1), contactMobile: String(9700000000 + i),
+        consumerName: 'Tester ' + (i % 2 ? 'B ' : 'A ') + (i + 1), consumerFirstName: 'Tester', consumerLastName: String(i + 1), contactMobile: String(9700000000 + i),
         gender: 'Female', age: '30', freeSampleGiven: 0, geotag: '', pincode: 411001, latitude: 18.52, longitude: 73.85,
         reasonFreeSample: '', reasonSelling: '', questions: '[]', status: 1, date: '2026-03-01 10:00:00.000', paymentMethod: 'Cash', videoShown: 'Yes',
       }));
@@ -161,8 +161,8 @@ test.describe('the customer list', () => {
     expect(await fix()).toEqual({ ...PUNE, isMocked: true });
   });
 
-  test('a search draws the cards in view at once and the ones beyond them after its frame; a scroll right after a key finds its cards drawn', async ({ page, dev }) => {
-    await openCustomerList(page, dev, '09:30', () => storeConsumers(page, 40));
+  test('a search key that changes the cards draws those in view at once and the ones beyond them after its frame; a scroll right after it finds its cards drawn', async ({ page, dev }) => {
+    await openCustomerList(page, dev, '09:30', () => storeConsumers(page, 60));
     await page.getByTestId('customer-search-icon').click();
     // Frames only as the test moves the clock.
     await pauseClock(page);
@@ -171,8 +171,8 @@ test.describe('the customer list', () => {
     expect(view.mounted.length).toBeGreaterThan(view.inView.length);
 
     // The key's own render: the cards in view, none beyond them.
-    await page.getByTestId('customer-search').fill('tester');
-    await expect.poll(() => names(page).then((n) => n[0])).toBe('Tester 40');
+    await page.getByTestId('customer-search').fill('tester a');
+    await expect.poll(() => names(page).then((n) => n[0])).toBe('Tester A 59');
     const typed = await rowsInView(page);
     expect(typed.inView.length).toBeGreaterThan(1);
     expect(typed.mounted).toEqual(typed.inView);
@@ -181,8 +181,13 @@ test.describe('the customer list', () => {
     await expect.poll(() => rowsInView(page).then((r) => r.mounted.length)).toBe(typed.inView.length + 2);
     expect(await viewCovered(page)).toBe(true);
 
-    // A scroll before that frame: the cards of the new view are there, one after another, with no gap.
-    await page.getByTestId('customer-search').fill('teste');
+    // A key that leaves every card as it was keeps the cards beyond the view.
+    await page.getByTestId('customer-search').fill('tester a ');
+    expect(await rowsInView(page)).toEqual({ mounted: [...typed.inView, typed.inView.length, typed.inView.length + 1], inView: typed.inView });
+
+    // A scroll before the frame of a key that changes the cards: those of the new view are there, one after another.
+    await page.getByTestId('customer-search').fill('tester b');
+    await expect.poll(() => names(page).then((n) => n[0])).toBe('Tester B 60');
     expect((await rowsInView(page)).mounted).toEqual(typed.inView);
     await page.getByTestId('consumer-scroller').evaluate((scroller) => (scroller.scrollTop += 300));
     await expect.poll(() => rowsInView(page).then((r) => r.inView[0])).toBeGreaterThan(typed.inView[0]!);

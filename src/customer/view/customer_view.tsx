@@ -2,7 +2,7 @@
 // and memory gauges, the consumer cards (a virtualised list, so that thousands
 // of consumers scroll and search smoothly) and the add button.
 
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { AppBarBack } from '../../widget/app_bar_back';
 import { close, cloudUploadOutline, informationCircle, personAdd, search } from 'ionicons/icons';
@@ -143,10 +143,6 @@ function dateTextOf(consumer: ConsumerListItem): string {
   return text;
 }
 
-/**
- * A consumer's card, itself the list's row at `top` (the top of its row, the
- * card's margin above it): one element less per row to update and lay out.
- */
 /** The dot and the status text: one element of each kind, so that a card showing another consumer of the same status leaves them as they are. */
 function statusMark(status: 'synced' | 'not synced'): ReactNode {
   return (
@@ -159,6 +155,10 @@ function statusMark(status: 'synced' | 'not synced'): ReactNode {
 const SYNCED_MARK = statusMark('synced');
 const NOT_SYNCED_MARK = statusMark('not synced');
 
+/**
+ * A consumer's card, itself the list's row at `top` (the top of its row, the
+ * card's margin above it): one element less per row to update and lay out.
+ */
 export const ConsumerCard = memo(function ConsumerCard({ consumer, index, top, onUpload }: { consumer: ConsumerListItem; index: number; top: number; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const synced = consumer.status === 1;
   // The upload row is always there and hidden on a sent card: a card that
@@ -204,6 +204,13 @@ const SLOTS = 64;
 /** The rows mounted beyond each end of the view, for a scroll to find them drawn. */
 const OVERSCAN = 2;
 
+/** Whether `list` has the same consumers as `rows.list` at each of the places `rows.from`…`rows.to`. */
+function sameRows(rows: { list: readonly ConsumerListItem[]; from: number; to: number }, list: readonly ConsumerListItem[]): boolean {
+  if (rows.to >= list.length) return false;
+  for (let i = rows.from; i <= rows.to; i++) if (rows.list[i] !== list[i]) return false;
+  return true;
+}
+
 /** The palette of the cards' classes, set once on the list. */
 const CARD_COLOURS = {
   '--consumer-stripe': AppColors.blue,
@@ -224,24 +231,32 @@ const CARD_COLOURS = {
 const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consumers: ConsumerListItem[]; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const estimateSize = useCallback((i: number) => rowHeight(consumers[i]!), [consumers]);
-  // A new list (a key pressed in the search) draws only the rows in view; the
-  // rows beyond them follow in a task of their own once that frame has been
-  // painted (not in the next frame, where a next key may be waiting).
+  // A new list (a key pressed in the search) that changes the mounted cards
+  // draws only the rows in view; the rows beyond them follow in a task of their
+  // own once that frame has been painted (not in the next frame, where a next
+  // key may be waiting). A list that leaves every mounted card as it was keeps
+  // them all: nothing is taken down and built again.
   const [overscanned, setOverscanned] = useState<ConsumerListItem[] | undefined>(undefined);
+  const mounted = useRef<{ list: readonly ConsumerListItem[]; from: number; to: number } | undefined>(undefined);
+  const full = overscanned === consumers || (mounted.current !== undefined && sameRows(mounted.current, consumers));
   useEffect(() => {
+    if (full) return undefined;
     let live = true;
     rightAfterPaint(() => live && setOverscanned(consumers));
     return () => {
       live = false;
     };
-  }, [consumers]);
+  }, [consumers, full]);
   const virtualizer = useVirtualizer({
     count: consumers.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    overscan: overscanned === consumers ? OVERSCAN : 0,
+    overscan: full ? OVERSCAN : 0,
   });
   const items = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    mounted.current = items.length ? { list: consumers, from: items[0]!.index, to: items[items.length - 1]!.index } : undefined;
+  });
   // The mounted rows are consecutive: their places modulo at least their number are all different.
   const slots = Math.max(SLOTS, items.length);
   return (
@@ -333,6 +348,7 @@ function ListSlot({ state, onUpload }: { state: _CustomerViewState; onUpload: (c
  * page, header and content again.
  */
 const CustomerPage = memo(function CustomerPage({ title, state }: { title: string; state: _CustomerViewState }): ReactNode {
+  // One object for the page's life: the memory figures are asked once, when it is built.
   const build = useRef({}).current;
   const onUpload = useRef((c: ConsumerListItem) => void state.upload(c)).current;
   const onAdd = useRef(() => void state._onAddCustomer()).current;
