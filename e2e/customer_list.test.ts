@@ -161,34 +161,21 @@ test.describe('the customer list', () => {
     expect(await fix()).toEqual({ ...PUNE, isMocked: true });
   });
 
-  test('a search key that changes the cards draws those in view at once and the ones beyond them after its frame; a scroll right after it finds its cards drawn', async ({ page, dev }) => {
+  test('a scroll right after a search key finds the cards of its new view drawn, one after another', async ({ page, dev }) => {
     await openCustomerList(page, dev, '09:30', () => storeConsumers(page, 60));
     await page.getByTestId('customer-search-icon').click();
     // Frames only as the test moves the clock.
     await pauseClock(page);
     await page.clock.runFor(100);
-    const view = await rowsInView(page);
-    expect(view.mounted.length).toBeGreaterThan(view.inView.length);
-
-    // The key's own render: the cards in view, none beyond them.
-    await page.getByTestId('customer-search').fill('tester a');
-    await expect.poll(() => names(page).then((n) => n[0])).toBe('Tester A 59');
-    const typed = await rowsInView(page);
-    expect(typed.inView.length).toBeGreaterThan(1);
-    expect(typed.mounted).toEqual(typed.inView);
-    // The frame painted, the two cards below the view follow.
-    await page.clock.runFor(100);
-    await expect.poll(() => rowsInView(page).then((r) => r.mounted.length)).toBe(typed.inView.length + 2);
-    expect(await viewCovered(page)).toBe(true);
-
-    // A key that leaves every card as it was keeps the cards beyond the view.
-    await page.getByTestId('customer-search').fill('tester a ');
-    expect(await rowsInView(page)).toEqual({ mounted: [...typed.inView, typed.inView.length, typed.inView.length + 1], inView: typed.inView });
-
-    // A scroll before the frame of a key that changes the cards: those of the new view are there, one after another.
     await page.getByTestId('customer-search').fill('tester b');
     await expect.poll(() => names(page).then((n) => n[0])).toBe('Tester B 60');
-    expect((await rowsInView(page)).mounted).toEqual(typed.inView);
+    const typed = await rowsInView(page);
+    expect(typed.inView.length).toBeGreaterThan(1);
+    expect(await viewCovered(page)).toBe(true);
+
+    // Before the key's next frame: the cards of the scrolled view are there.
+    await page.getByTestId('customer-search').fill('tester a');
+    await expect.poll(() => names(page).then((n) => n[0])).toBe('Tester A 59');
     await page.getByTestId('consumer-scroller').evaluate((scroller) => (scroller.scrollTop += 300));
     await expect.poll(() => rowsInView(page).then((r) => r.inView[0])).toBeGreaterThan(typed.inView[0]!);
     expect(await viewCovered(page)).toBe(true);

@@ -2,7 +2,7 @@
 // and memory gauges, the consumer cards (a virtualised list, so that thousands
 // of consumers scroll and search smoothly) and the add button.
 
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { AppBarBack } from '../../widget/app_bar_back';
 import { close, cloudUploadOutline, informationCircle, personAdd, search } from 'ionicons/icons';
@@ -20,7 +20,6 @@ import { memoryArea } from './customer_gauges';
 import { AppProgressIndicator, indicatorColor } from '../../widget/containers';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
 import { strokedIcon } from '../../widget/line_icon';
-import { rightAfterPaint } from '../../platform/paint_mark';
 import './customer_view.css';
 import { _CustomerViewState, consumerDateText, type CustomerViewActions, type CustomerViewProps } from './customer_view_state';
 
@@ -204,13 +203,6 @@ const SLOTS = 64;
 /** The rows mounted beyond each end of the view, for a scroll to find them drawn. */
 const OVERSCAN = 2;
 
-/** Whether `list` has the same consumers as `rows.list` at each of the places `rows.from`…`rows.to`. */
-function sameRows(rows: { list: readonly ConsumerListItem[]; from: number; to: number }, list: readonly ConsumerListItem[]): boolean {
-  if (rows.to >= list.length) return false;
-  for (let i = rows.from; i <= rows.to; i++) if (rows.list[i] !== list[i]) return false;
-  return true;
-}
-
 /** The palette of the cards' classes, set once on the list. */
 const CARD_COLOURS = {
   '--consumer-stripe': AppColors.blue,
@@ -231,32 +223,13 @@ const CARD_COLOURS = {
 const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consumers: ConsumerListItem[]; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const estimateSize = useCallback((i: number) => rowHeight(consumers[i]!), [consumers]);
-  // A new list (a key pressed in the search) that changes the mounted cards
-  // draws only the rows in view; the rows beyond them follow in a task of their
-  // own once that frame has been painted (not in the next frame, where a next
-  // key may be waiting). A list that leaves every mounted card as it was keeps
-  // them all: nothing is taken down and built again.
-  const [overscanned, setOverscanned] = useState<ConsumerListItem[] | undefined>(undefined);
-  const mounted = useRef<{ list: readonly ConsumerListItem[]; from: number; to: number } | undefined>(undefined);
-  const full = overscanned === consumers || (mounted.current !== undefined && sameRows(mounted.current, consumers));
-  useEffect(() => {
-    if (full) return undefined;
-    let live = true;
-    rightAfterPaint(() => live && setOverscanned(consumers));
-    return () => {
-      live = false;
-    };
-  }, [consumers, full]);
   const virtualizer = useVirtualizer({
     count: consumers.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    overscan: full ? OVERSCAN : 0,
+    overscan: OVERSCAN,
   });
   const items = virtualizer.getVirtualItems();
-  useLayoutEffect(() => {
-    mounted.current = items.length ? { list: consumers, from: items[0]!.index, to: items[items.length - 1]!.index } : undefined;
-  });
   // The mounted rows are consecutive: their places modulo at least their number are all different.
   const slots = Math.max(SLOTS, items.length);
   return (
