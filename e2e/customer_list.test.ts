@@ -6,7 +6,7 @@
 
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type DevControl } from './fixtures';
-import { PROMOTER, chooseLanguage, evalModule, launch, openActivity, pinPageClock, serverClockAt, signInFromWelcome, storeUnsentConsumer } from './app_flows';
+import { PROMOTER, chooseLanguage, evalModule, launch, openActivity, pauseClock, pinPageClock, serverClockAt, signInFromWelcome, storeUnsentConsumer } from './app_flows';
 
 const ACTIVITY = 'Korvel Vaelo Home Freshness Drive';
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
@@ -46,6 +46,49 @@ async function allowLocation(context: BrowserContext): Promise<void> {
 
 async function names(page: Page): Promise<string[]> {
   return (await page.getByTestId('consumer-name').allInnerTexts()).map((n) => n.trim());
+}
+
+/** Stores `count` sent consumers "Tester A 1", "Tester B 2", "Tester A 3"… of the list's activity on the device. */
+async function storeConsumers(page: Page, count: number): Promise<void> {
+  await evalModule(
+    page,
+    '/src/database/app_database.ts',
+    `async (m) => {
+      const { ConsumerModel } = await import('/src/model/consumer_model.ts');
+      const list = Array.from({ length: ${count} }, (_, i) => new ConsumerModel({
+        id: null, promoterId: 101, activityId: 501, activityCityId: 5011, brandId: 11, consumerId: 980000 + i,
+        consumerName: 'Tester ' + (i % 2 ? 'B ' : 'A ') + (i + 1), consumerFirstName: 'Tester', consumerLastName: String(i + 1), contactMobile: String(9700000000 + i),
+        gender: 'Female', age: '30', freeSampleGiven: 0, geotag: '', pincode: 411001, latitude: 18.52, longitude: 73.85,
+        reasonFreeSample: '', reasonSelling: '', questions: '[]', status: 1, date: '2026-03-01 10:00:00.000', paymentMethod: 'Cash', videoShown: 'Yes',
+      }));
+      if (!(await m.AppDatabase.instance.insertConsumerList(list))) throw new Error('consumers not stored');
+    }`,
+  );
+}
+
+/** The list's view (its scroller's visible span) and the mounted cards' indexes and spans, in page pixels. */
+async function mountedRows(page: Page): Promise<{ top: number; bottom: number; cards: { index: number; top: number; bottom: number }[] }> {
+  return page.getByTestId('consumer-scroller').evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    const cards = [...scroller.querySelectorAll<HTMLElement>('[data-testid="consumer-card"]')].map((card) => {
+      const r = card.getBoundingClientRect();
+      return { index: Number(card.dataset.index), top: r.top, bottom: r.bottom };
+    });
+    return { top: view.top, bottom: view.bottom, cards: cards.sort((a, b) => a.index - b.index) };
+  });
+}
+
+/** The indexes of the mounted cards, and of those of them in the view. */
+async function rowsInView(page: Page): Promise<{ mounted: number[]; inView: number[] }> {
+  const { top, bottom, cards } = await mountedRows(page);
+  return { mounted: cards.map((c) => c.index), inView: cards.filter((c) => c.bottom > top && c.top < bottom).map((c) => c.index) };
+}
+
+/** Whether the mounted cards follow one another from the list's top or above the view's top to below its bottom (no blank row in it). */
+async function viewCovered(page: Page): Promise<boolean> {
+  const { top, bottom, cards } = await mountedRows(page);
+  const consecutive = cards.every((c, i) => i === 0 || c.index === cards[i - 1]!.index + 1);
+  return consecutive && cards.length > 0 && (cards[0]!.index === 0 || cards[0]!.top <= top) && cards[cards.length - 1]!.bottom >= bottom;
 }
 
 async function userErrors(dev: DevControl): Promise<string[]> {
@@ -116,6 +159,28 @@ test.describe('the customer list', () => {
     expect(await fix()).toEqual({ ...PUNE, isMocked: false });
     await evalModule(page, '/src/platform/native_channel.ts', 'm => { m.webChannelSwitches.mockLocation = true; }');
     expect(await fix()).toEqual({ ...PUNE, isMocked: true });
+  });
+
+  test('a scroll right after a search key finds the cards of its new view drawn, one after another', async ({ page, dev }) => {
+    await openCustomerList(page, dev, '09:30', () => storeConsumers(page, 60));
+    await page.getByTestId('customer-search-icon').click();
+    // Frames only as the test moves the clock.
+    await pauseClock(page);
+    await page.clock.runFor(100);
+    await page.getByTestId('customer-search').fill('tester b');
+    await expect.poll(() => names(page).then((n) => n[0])).toBe('Tester B 60');
+    const typed = await rowsInView(page);
+    expect(typed.inView.length).toBeGreaterThan(1);
+    expect(await viewCovered(page)).toBe(true);
+
+    // Before the key's next frame: the cards of the scrolled view are there.
+    await page.getByTestId('customer-search').fill('tester a');
+    await expect.poll(() => names(page).then((n) => n[0])).toBe('Tester A 59');
+    await page.getByTestId('consumer-scroller').evaluate((scroller) => (scroller.scrollTop += 300));
+    await expect.poll(() => rowsInView(page).then((r) => r.inView[0])).toBeGreaterThan(typed.inView[0]!);
+    expect(await viewCovered(page)).toBe(true);
+    await page.clock.runFor(100);
+    expect(await viewCovered(page)).toBe(true);
   });
 
   test('at 19:30 the late-start sheet, then the working-hours sheet; the stand-in receives both reports and nothing opens', async ({ page, context, dev }) => {

@@ -66,7 +66,12 @@ export abstract class State<P = unknown> {
   }
 }
 
-function useRebuild<S extends State<unknown>>(state: S): void {
+/**
+ * Draws the calling view again at each `setState` of `state`: a part of a
+ * screen that follows its state on its own, so that the rest of the screen
+ * (the toolkit's page, header and content) is not drawn again with it.
+ */
+export function useRebuild<S extends State<unknown>>(state: S): void {
   const [, force] = useReducer((n: number) => n + 1, 0);
   // The view subscribes after it has been drawn; a `setState` that came in
   // between (work started by `initState` that finished quickly) would be lost,

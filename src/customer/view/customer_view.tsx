@@ -9,7 +9,7 @@ import { close, cloudUploadOutline, informationCircle, personAdd, search } from 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigatorKey } from '../../platform/navigator';
 import { showAppDialog } from '../../platform/overlay_stack';
-import { useRouteState } from '../../platform/state';
+import { useRebuild, useRouteState } from '../../platform/state';
 import type { ConsumerListItem } from '../../model/consumer_model';
 import { AppColors } from '../../style/styles';
 import { showWarningSheet } from '../../bottomsheet/warning_bottom_sheet';
@@ -142,23 +142,39 @@ function dateTextOf(consumer: ConsumerListItem): string {
   return text;
 }
 
-export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: { consumer: ConsumerListItem; onUpload: (c: ConsumerListItem) => void }): ReactNode {
+/** The dot and the status text: one element of each kind, so that a card showing another consumer of the same status leaves them as they are. */
+function statusMark(status: 'synced' | 'not synced'): ReactNode {
+  return (
+    <>
+      <span className="consumer-card-dot" />
+      <span className="consumer-card-text status" data-testid="consumer-status">{status.toUpperCase()}</span>
+    </>
+  );
+}
+const SYNCED_MARK = statusMark('synced');
+const NOT_SYNCED_MARK = statusMark('not synced');
+
+/**
+ * A consumer's card, itself the list's row at `top` (the top of its row, the
+ * card's margin above it): one element less per row to update and lay out.
+ */
+export const ConsumerCard = memo(function ConsumerCard({ consumer, index, top, onUpload }: { consumer: ConsumerListItem; index: number; top: number; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const synced = consumer.status === 1;
-  const status = synced ? 'synced' : 'not synced';
   // The upload row is always there and hidden on a sent card: a card that
   // shows another consumer (a search, a scroll) then only changes attributes
   // instead of building or removing that row.
   return (
     <div
+      role="listitem"
       className={synced ? 'consumer-card synced' : 'consumer-card'}
       data-testid="consumer-card"
+      data-index={index}
       data-status={consumer.status}
-      style={{ margin: `${CARD_MARGIN}px 14px`, height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT }}
+      style={{ height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT, transform: `translateY(${top + CARD_MARGIN}px)` }}
     >
       <div className="consumer-card-line">
         <span className="consumer-card-text name" data-testid="consumer-name">{consumer.consumerName}</span>
-        <span className="consumer-card-dot" />
-        <span className="consumer-card-text status" data-testid="consumer-status">{status.toUpperCase()}</span>
+        {synced ? SYNCED_MARK : NOT_SYNCED_MARK}
       </div>
       <div className="consumer-card-line upload" hidden={synced}>
         <button
@@ -184,6 +200,9 @@ export const ConsumerCard = memo(function ConsumerCard({ consumer, onUpload }: {
  */
 const SLOTS = 64;
 
+/** The rows mounted beyond each end of the view, for a scroll to find them drawn. */
+const OVERSCAN = 2;
+
 /** The palette of the cards' classes, set once on the list. */
 const CARD_COLOURS = {
   '--consumer-stripe': AppColors.blue,
@@ -208,7 +227,7 @@ const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consu
     count: consumers.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    overscan: 2,
+    overscan: OVERSCAN,
   });
   const items = virtualizer.getVirtualItems();
   // The mounted rows are consecutive: their places modulo at least their number are all different.
@@ -220,15 +239,7 @@ const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consu
       ) : (
         <div role="list" style={{ ...CARD_COLOURS, position: 'relative', width: '100%', flex: 'none', height: virtualizer.getTotalSize() }}>
           {items.map((item) => (
-            <div
-              key={item.index % slots}
-              role="listitem"
-              className="consumer-row"
-              data-index={item.index}
-              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
-            >
-              <ConsumerCard consumer={consumers[item.index]!} onUpload={onUpload} />
-            </div>
+            <ConsumerCard key={item.index % slots} consumer={consumers[item.index]!} index={item.index} top={item.start} onUpload={onUpload} />
           ))}
         </div>
       )}
@@ -239,6 +250,9 @@ const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consu
 function Centred({ children }: { children: ReactNode }): ReactNode {
   return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>{children}</div>;
 }
+
+/** The clear button's icon: one element, so that a key pressed in the field does not draw it again. */
+const CLEAR_ICON = <IonIcon icon={close} style={{ fontSize: 22, color: AppColors.dark }} />;
 
 /** The search field; `text` is the state's search text (drawn again only when it changes). */
 const SearchField = memo(function SearchField({ state, text }: { state: _CustomerViewState; text: string }): ReactNode {
@@ -259,7 +273,7 @@ const SearchField = memo(function SearchField({ state, text }: { state: _Custome
         style={{ flex: 1, border: 'none', outline: 'none', font: 'inherit', fontSize: 16, background: 'transparent', color: AppColors.dark }}
       />
       <button type="button" aria-label="clear" data-testid="customer-search-clear" onClick={() => state.onClear()} style={{ border: 'none', background: 'transparent', cursor: 'pointer' }}>
-        <IonIcon icon={close} style={{ fontSize: 22, color: AppColors.dark }} />
+        {CLEAR_ICON}
       </button>
     </div>
   );
@@ -286,30 +300,49 @@ const CustomerToolbar = memo(function CustomerToolbar({ title, state }: { title:
   );
 });
 
-export function CustomerView({ title }: { title: string }): ReactNode {
-  const state = useRouteState('CustomerView', (w: CustomerViewProps) => new _CustomerViewState(w), { title, actions });
+/** The search field while it is open; follows the state on its own. */
+function SearchSlot({ state }: { state: _CustomerViewState }): ReactNode {
+  useRebuild(state);
+  return state.isSearch ? <SearchField state={state} text={state.searchText} /> : null;
+}
+
+/** The list, or the spinner before it, or the error; follows the state on its own. */
+function ListSlot({ state, onUpload }: { state: _CustomerViewState; onUpload: (c: ConsumerListItem) => void }): ReactNode {
+  useRebuild(state);
   const t = LocalizationUtil.getLocale;
-  // A new object at every rebuild: the memory figures are asked anew each time.
+  if (state.hasError) return <Centred><RegularText text={t('something_went_wrong')} testId="customer-error" /></Centred>;
+  if (state.consumers === undefined) return <Centred><IonSpinner name="circular" color="primary" data-testid="customer-loading" /></Centred>;
+  return <ConsumerList consumers={state.consumers} onUpload={onUpload} />;
+}
+
+/**
+ * The page: drawn once. The search field and the list follow the state on
+ * their own, so that a key pressed in the search does not draw the toolkit's
+ * page, header and content again.
+ */
+const CustomerPage = memo(function CustomerPage({ title, state }: { title: string; state: _CustomerViewState }): ReactNode {
+  // One object for the page's life: the memory figures are asked once, when it is built.
   const build = useRef({}).current;
   const onUpload = useRef((c: ConsumerListItem) => void state.upload(c)).current;
   const onAdd = useRef(() => void state._onAddCustomer()).current;
-  let body: ReactNode;
-  if (state.hasError) body = <Centred><RegularText text={t('something_went_wrong')} testId="customer-error" /></Centred>;
-  else if (state.consumers === undefined) body = <Centred><IonSpinner name="circular" color="primary" data-testid="customer-loading" /></Centred>;
-  else body = <ConsumerList consumers={state.consumers} onUpload={onUpload} />;
   return (
     <IonPage data-testid="customer-list">
       <IonHeader>
         <CustomerToolbar title={title} state={state} />
-        {state.isSearch ? <SearchField state={state} text={state.searchText} /> : null}
+        <SearchSlot state={state} />
       </IonHeader>
       <IonContent scrollY={false}>
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
           <MemoryArea build={build} />
-          {body}
+          <ListSlot state={state} onUpload={onUpload} />
           <AddButton build={build} onTap={onAdd} />
         </div>
       </IonContent>
     </IonPage>
   );
+});
+
+export function CustomerView({ title }: { title: string }): ReactNode {
+  const state = useRouteState('CustomerView', (w: CustomerViewProps) => new _CustomerViewState(w), { title, actions });
+  return <CustomerPage title={title} state={state} />;
 }
