@@ -32,6 +32,7 @@ import { MediumText, RegularText, SemiBoldText, letterSpacingFor } from '../../w
 import { AppProgressIndicator, indicatorColor } from '../../widget/containers';
 import { LineIcon, lineIconStyle, strokedIcon } from '../../widget/line_icon';
 import { AppColors } from '../../style/styles';
+import '../../widget/card_texts.css';
 import './activity_tile.css';
 import { _HomeViewState, locationName, typeKey, type HomeViewActions } from './home_view_state';
 import { memoryArea } from '../../customer/view/customer_gauges';
