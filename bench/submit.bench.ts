@@ -4,7 +4,11 @@
 // the photograph, building and sending the record), with the CPU at full speed
 // and slowed 4x (CDP Emulation.setCPUThrottlingRate, around the tap only; the
 // throttling does not reach the database worker). The stand-ins and the app run
-// on loopback, so the figure is the app's own work. A first-time promoter signs
+// on loopback, so the figure is the app's own work; from the tap to the
+// upload's arrival the bench asks nothing of the page (a wait for an element
+// runs the driver's script in the page, which at 4x costs the page about ten
+// milliseconds a time), it watches the stand-in's record of requests in this
+// process. A first-time promoter signs
 // in, downloads the training videos the home screen asks for, and opens the
 // activity; then one warm-up survey and RUNS counted ones per speed.
 // Run: npm run bench:submit
@@ -13,7 +17,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { startDevServers } from '../devserver/server';
+import { startDevServers, type DevServers } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/harness';
 import { buildApp, closeServers, serveDir } from './serve';
 
@@ -79,25 +83,50 @@ async function fillSurvey(page: Page, n: number): Promise<void> {
   await page.getByTestId('camera-preview').waitFor({ state: 'detached' });
 }
 
-/** One submission: the tap (marked in the page) → the consumer upload's arrival at the stand-in, in ms. */
-async function submitOnce(page: Page, cdp: CDPSession, apiOrigin: string, throttle: number): Promise<number> {
-  await page.evaluate(() => {
+/** Resolves once the stand-in has recorded more than `seen` consumer uploads (read in this process: no request to it). */
+async function uploadArrived(servers: DevServers, seen: number, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (servers.state.requests.filter((r) => r.server === 'api' && r.path === '/api/v2/consumer/sync').length <= seen) {
+    if (Date.now() > deadline) throw new Error('no consumer upload reached the stand-in');
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+/**
+ * One submission: the tap (marked in the page) → the consumer upload's arrival
+ * at the stand-in, in ms. While the CPU is slowed nothing but the tap reaches
+ * the page: the button is found and checked before, the tap is a plain input
+ * event at its centre, and the arrival is watched at the stand-in; the page is
+ * asked again only after it.
+ */
+async function submitOnce(page: Page, cdp: CDPSession, servers: DevServers, throttle: number): Promise<number> {
+  const button = page.getByTestId('survey-submit');
+  await button.scrollIntoViewIfNeeded();
+  // Waits, at full speed, until the button would take the tap (nothing over it, not moving).
+  await button.click({ trial: true });
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the submit button has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const onTop = await page.evaluate(([px, py]) => {
     const button = document.querySelector('[data-testid="survey-submit"]');
     button?.addEventListener('click', () => ((window as unknown as { __tap: number }).__tap = Date.now()), { capture: true, once: true });
-  });
-  const before = (await (await fetch(`${apiOrigin}/__control/requests`)).json()) as Array<{ path: string; at: number }>;
-  const seen = before.filter((r) => r.path === '/api/v2/consumer/sync').length;
+    const hit = document.elementFromPoint(px!, py!);
+    return !!button && !!hit && button.contains(hit);
+  }, [x, y]);
+  if (!onTop) throw new Error('something lies over the submit button');
+  const seen = servers.state.requests.filter((r) => r.server === 'api' && r.path === '/api/v2/consumer/sync').length;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   try {
-    await page.getByTestId('survey-submit').click();
-    await page.getByTestId('survey-view').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.mouse.click(x, y);
+    await uploadArrived(servers, seen);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  await page.getByTestId('survey-view').waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByTestId('customer-title').waitFor();
   const tap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap);
-  const log = (await (await fetch(`${apiOrigin}/__control/requests`)).json()) as Array<{ path: string; at: number }>;
-  const sync = log.filter((r) => r.path === '/api/v2/consumer/sync')[seen];
+  const sync = servers.state.requests.filter((r) => r.server === 'api' && r.path === '/api/v2/consumer/sync')[seen];
   if (!sync) throw new Error('no consumer upload reached the stand-in');
   return sync.at - tap;
 }
@@ -127,7 +156,7 @@ async function main(): Promise<void> {
       const times: number[] = [];
       for (let run = 0; run <= RUNS; run++) {
         await fillSurvey(page, n++);
-        const ms = await submitOnce(page, cdp, servers.apiOrigin, throttle);
+        const ms = await submitOnce(page, cdp, servers, throttle);
         if (run > 0) times.push(ms);
       }
       times.sort((a, b) => a - b);
