@@ -113,8 +113,19 @@ async function closeWarning(page: Page, code: string): Promise<void> {
 test.describe('the customer list', () => {
   test('lists the consumers newest first, searches, and opens the survey with a recording that leaving deletes', async ({ page, context, dev }) => {
     await allowLocation(context);
+    // The web channel's memory figures come from the storage estimate: each ask is counted.
+    await page.addInitScript(() => {
+      const storage = navigator.storage;
+      const estimate = storage.estimate.bind(storage);
+      const w = window as unknown as { __estimates: number };
+      w.__estimates = 0;
+      storage.estimate = () => (w.__estimates++, estimate());
+    });
+    const memoryAsks = () => page.evaluate(() => (window as unknown as { __estimates: number }).__estimates);
     await openCustomerList(page, dev, '09:30');
     expect(await names(page)).toEqual(['Sneha Deshmukh', 'Rohan Kulkarni', 'Asha Patil']);
+    await expect(page.getByTestId('customer-list').getByTestId('gauges')).toBeVisible();
+    const asked = await memoryAsks();
     await expect(page.getByTestId('consumer-status').first()).toHaveText('SYNCED');
     await expect(page.getByTestId('consumer-mobile').first()).toHaveText('xxxxxx5120');
 
@@ -124,9 +135,13 @@ test.describe('the customer list', () => {
     await expect.poll(() => names(page)).toEqual(['Rohan Kulkarni']);
     await page.getByTestId('customer-search').fill('98220');
     await expect.poll(() => names(page)).toEqual(['Asha Patil']);
+    // A search only filters the list read: the memory figures are not asked again for it.
+    expect(await memoryAsks()).toBe(asked);
     await page.getByTestId('customer-search-icon').click();
     await expect(page.getByTestId('customer-search')).toHaveCount(0);
     await expect.poll(() => names(page)).toEqual(['Sneha Deshmukh', 'Rohan Kulkarni', 'Asha Patil']);
+    // Closing the search reads the list again, and the figures with it.
+    await expect.poll(memoryAsks).toBeGreaterThan(asked);
 
     await page.getByTestId('add-customer').click();
     const survey = page.getByTestId('brand-survey');

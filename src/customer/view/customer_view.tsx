@@ -2,7 +2,7 @@
 // and memory gauges, the consumer cards (a virtualised list, so that thousands
 // of consumers scroll and search smoothly) and the add button.
 
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { AppBarBack } from '../../widget/app_bar_back';
 import { close, cloudUploadOutline, informationCircle, personAdd, search } from 'ionicons/icons';
@@ -58,7 +58,16 @@ const actions: CustomerViewActions = {
 };
 
 /** The native memory figures, asked anew for each `build` object (a new one at every rebuild of the screen). */
-function useMemoryInfo(build: object): MemoryInfo | undefined {
+/**
+ * The memory figures, asked anew for each list the screen reads (its opening,
+ * a return from a survey, a sync, a refresh): a gauge or the add button's gate
+ * never stands on figures from before the last surveys. A search key, which
+ * only filters the list read, does not ask again.
+ */
+function useMemoryInfo(state: _CustomerViewState): MemoryInfo | undefined {
+  // Drawn again only when another list has been read, not at every change of the screen.
+  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
+  const read = useSyncExternalStore(subscribe, () => state.listRead);
   const [info, setInfo] = useState<MemoryInfo | undefined>(undefined);
   useEffect(() => {
     let live = true;
@@ -66,13 +75,13 @@ function useMemoryInfo(build: object): MemoryInfo | undefined {
     return () => {
       live = false;
     };
-  }, [build]);
+  }, [read]);
   return info;
 }
 
-const MemoryArea = memo(function MemoryArea({ build }: { build: object }): ReactNode {
+const MemoryArea = memo(function MemoryArea({ state }: { state: _CustomerViewState }): ReactNode {
   const t = LocalizationUtil.getLocale;
-  const area = memoryArea(useMemoryInfo(build));
+  const area = memoryArea(useMemoryInfo(state));
   if (!area) return null;
   return (
     <div style={{ padding: '8px 12px', flex: 'none' }} data-testid="gauges">
@@ -89,8 +98,8 @@ const MemoryArea = memo(function MemoryArea({ build }: { build: object }): React
   );
 });
 
-const AddButton = memo(function AddButton({ build, onTap }: { build: object; onTap: () => void }): ReactNode {
-  if (!memoryArea(useMemoryInfo(build))?.addButton) return null;
+const AddButton = memo(function AddButton({ state, onTap }: { state: _CustomerViewState; onTap: () => void }): ReactNode {
+  if (!memoryArea(useMemoryInfo(state))?.addButton) return null;
   return (
     <button
       type="button"
@@ -322,8 +331,6 @@ function ListSlot({ state, onUpload }: { state: _CustomerViewState; onUpload: (c
  * page, header and content again.
  */
 const CustomerPage = memo(function CustomerPage({ title, state }: { title: string; state: _CustomerViewState }): ReactNode {
-  // One object for the page's life: the memory figures are asked once, when it is built.
-  const build = useRef({}).current;
   const onUpload = useRef((c: ConsumerListItem) => void state.upload(c)).current;
   const onAdd = useRef(() => void state._onAddCustomer()).current;
   return (
@@ -334,9 +341,9 @@ const CustomerPage = memo(function CustomerPage({ title, state }: { title: strin
       </IonHeader>
       <IonContent scrollY={false}>
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <MemoryArea build={build} />
+          <MemoryArea state={state} />
           <ListSlot state={state} onUpload={onUpload} />
-          <AddButton build={build} onTap={onAdd} />
+          <AddButton state={state} onTap={onAdd} />
         </div>
       </IonContent>
     </IonPage>

@@ -97,6 +97,11 @@ export class _CustomerViewState extends State<CustomerViewProps> {
    */
   private outbox: { fetch: number; read: Promise<readonly OutboxEntry[]>; entries?: readonly OutboxEntry[] } | undefined;
 
+  /** The fetch whose list is shown (each read of the list counts, a search of it does not); none before the first. */
+  get listRead(): number | undefined {
+    return this.outbox?.fetch;
+  }
+
   override initState(): void {
     this.subscription = CustomerBloc.instance.consumers.listen((list) => this.showList(list));
     this._init();
