@@ -10,7 +10,8 @@
 //     keydown → that frame painted (the wait for the frame included);
 //   - the consumer cards mounted (on opening and at most while searching).
 // A production build of bench/customer_list (the app's database and customer
-// list), served from loopback; a fresh browser context per size and speed.
+// list), served from loopback; a fresh phone's browser (its profile on disk, as
+// a web view has: serve.ts, `launchPhone`) per size and speed.
 // Run: npm run bench:customers
 
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -18,10 +19,9 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/harness';
-import { serveDir } from './serve';
+import { launchPhone, serveDir } from './serve';
 import { ionicComponentsWithoutSideEffects } from '../vite.config';
 
 const SIZES = [100, 10_000] as const;
@@ -71,8 +71,8 @@ interface Figures {
 
 const cards = (page: Page) => page.locator('[data-testid="consumer-card"]').count();
 
-async function measure(browser: Browser, url: string, n: number, throttle: number): Promise<Figures> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+async function measure(url: string, n: number, throttle: number): Promise<Figures> {
+  const context = await launchPhone({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     const errors: string[] = [];
@@ -149,7 +149,6 @@ async function main(): Promise<void> {
   watchdog.unref();
   const work = await mkdtemp(join(tmpdir(), 'korvel-customer-bench-'));
   const dir = resolve(work, 'page');
-  let browser: Browser | undefined;
   let server: Server | undefined;
   try {
     const t0 = performance.now();
@@ -157,9 +156,8 @@ async function main(): Promise<void> {
     out(`built the page in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     const served = await serveDir(dir);
     server = served.server;
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']) });
     const results = new Map<string, Figures>();
-    for (const throttle of THROTTLES) for (const n of SIZES) results.set(`${throttle}:${n}`, await measure(browser, served.url, n, throttle));
+    for (const throttle of THROTTLES) for (const n of SIZES) results.set(`${throttle}:${n}`, await measure(served.url, n, throttle));
 
     out();
     out(`Customer list in Chromium over the app's database, viewport ${VIEWPORT.width}x${VIEWPORT.height}; ${OPENS} openings after one uncounted;`);
@@ -195,7 +193,6 @@ async function main(): Promise<void> {
     }
     if (!met) process.exitCode = 1;
   } finally {
-    await browser?.close();
     server?.close();
     await rm(work, { recursive: true, force: true });
   }

@@ -1,14 +1,44 @@
 // Building the app and serving built pages to the benches: a directory,
-// read-only, on a free loopback port, nothing outside it, never cached.
+// read-only, on a free loopback port, nothing outside it, never cached; and
+// the browser a phone's app runs in.
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import type { DevServers } from '../devserver/server';
+import { chromiumArgs, findChromium } from '../e2e/harness';
+
+/** Nothing but loopback resolves, so no request of a bench can leave the machine. */
+export const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+/**
+ * A phone's browser: Chromium with a profile of its own on disk, as an app's
+ * web view has, removed again when the context closes. A new context of a
+ * launched browser is off the record instead: its private file system and its
+ * IndexedDB live in the browser process's memory, and every read, write and
+ * flush of the database worker is a call into that process. Measured here, a
+ * one-row commit took 1.6 ms off the record against 0.9 ms on disk, and a
+ * signed-in start at 1× about 35 ms longer.
+ */
+export async function launchPhone(options: BrowserContextOptions & { args?: readonly string[] } = {}): Promise<BrowserContext> {
+  const { args = [], ...contextOptions } = options;
+  const profile = await mkdtemp(join(tmpdir(), 'korvel-phone-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    ...contextOptions,
+    args: chromiumArgs([LOOPBACK_ONLY, ...args]),
+  });
+  // The browser may still be writing its profile as it shuts down.
+  context.on('close', () => void rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch(() => undefined));
+  return context;
+}
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 

@@ -1,12 +1,13 @@
 // The app's signed-in start in Chromium, at full speed and with the CPU slowed
 // 4x (CDP Emulation.setCPUThrottlingRate, as on a cheap phone), against a
 // blank Ionic React page built by the same toolchain: both production builds,
-// served from loopback. The app's runs are starts of a signed-in phone: the
-// promoter signed in once through the screens in that browser context, so its
-// preferences and its database (the private file system) are what a sign-in
-// leaves, and each run opens the app anew in a new page, after the browser's
-// caches are emptied (the scripts are fetched and compiled anew every time).
-// The blank page runs in a fresh context each time.
+// served from loopback. The app's runs are starts of a signed-in phone: a
+// browser with its profile on disk, as a web view has (serve.ts, `launchPhone`),
+// in which the promoter signed in once through the screens, so its preferences
+// and its database (the private file system) are what a sign-in leaves; each
+// run opens the app anew in a new page, after the browser's caches are emptied
+// (the scripts are fetched and compiled anew every time). The blank page runs
+// in a fresh context each time.
 // Measures navigation start → first contentful paint, script start → launcher
 // painted (goals: 300 ms at 1x, 600 ms at 4x), and the blank page's script
 // start → painted. A second build of the app leaves the app's two fixed waits
@@ -25,7 +26,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness';
-import { buildApp, closeServers, serveDir } from './serve';
+import { buildApp, closeServers, launchPhone, LOOPBACK_ONLY, serveDir } from './serve';
 import { startDevServers } from '../devserver/server';
 import { ionicComponentsWithoutSideEffects } from '../vite.config';
 
@@ -152,9 +153,9 @@ async function measure(browser: Browser, url: string, marks: readonly string[], 
   }
 }
 
-/** A signed-in phone: a context in which the promoter has signed in once through the screens (its page closed again). */
-async function signedInDevice(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await newContext(browser);
+/** A signed-in phone: a browser in which the promoter has signed in once through the screens (its page closed again). */
+async function signedInDevice(url: string): Promise<BrowserContext> {
+  const context = await launchPhone({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   const errors: string[] = [];
   try {
     const page = await context.newPage();
@@ -212,6 +213,7 @@ async function main(): Promise<void> {
   const servers = await startDevServers({ apiPort: 0, stockPort: 0, fixedOtp: CODE });
   const httpServers: Server[] = [];
   let browser: Browser | undefined;
+  const phones: BrowserContext[] = [];
   try {
     const t0 = performance.now();
     await buildApp(appDir, servers);
@@ -223,11 +225,11 @@ async function main(): Promise<void> {
     const blank = await serveDir(blankDir);
     httpServers.push(app.server, quick.server, blank.server);
 
-    // Nothing but loopback resolves, so no request can leave the machine.
-    const args = chromiumArgs(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-    const signedIn = await signedInDevice(browser, app.url);
-    const signedInQuick = await signedInDevice(browser, quick.url);
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs([LOOPBACK_ONLY]) });
+    const signedIn = await signedInDevice(app.url);
+    phones.push(signedIn);
+    const signedInQuick = await signedInDevice(quick.url);
+    phones.push(signedInQuick);
 
     const appMarks = ['korvel:script-start', 'korvel:launcher', 'korvel:home-tiles'];
     const homeMarks = ['korvel:script-start', 'korvel:home-tiles'];
@@ -304,6 +306,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser?.close().catch(() => undefined);
+    await Promise.all(phones.map((p) => p.close().catch(() => undefined)));
     await closeServers(httpServers);
     await servers.close();
     await rm(work, { recursive: true, force: true });

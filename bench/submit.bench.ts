@@ -8,7 +8,8 @@
 // upload's arrival the bench asks nothing of the page (a wait for an element
 // runs the driver's script in the page, which at 4x costs the page about ten
 // milliseconds a time), it watches the stand-in's record of requests in this
-// process. A first-time promoter signs
+// process. The app runs in a phone's browser (its profile on disk, as a web view
+// has: serve.ts, `launchPhone`). A first-time promoter signs
 // in, downloads the training videos the home screen asks for, and opens the
 // activity; then one warm-up survey and RUNS counted ones per speed.
 // Run: npm run bench:submit
@@ -16,10 +17,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { startDevServers, type DevServers } from '../devserver/server';
-import { chromiumArgs, findChromium } from '../e2e/harness';
-import { buildApp, closeServers, serveDir } from './serve';
+import { buildApp, closeServers, launchPhone, serveDir } from './serve';
 
 const RUNS = 15;
 const THROTTLES = [1, 4] as const;
@@ -137,13 +137,14 @@ async function main(): Promise<void> {
   const dir = join(work, 'app');
   await buildApp(dir, servers);
   const app = await serveDir(dir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']),
+  const context = await launchPhone({
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    viewport: { width: 412, height: 915 },
+    permissions: ['geolocation', 'microphone', 'camera'],
+    geolocation: { latitude: 23.2599, longitude: 77.4126 },
   });
   let met = true;
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, permissions: ['geolocation', 'microphone', 'camera'], geolocation: { latitude: 23.2599, longitude: 77.4126 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await fetch(`${servers.apiOrigin}/__control/reset`, { method: 'POST' });
@@ -166,7 +167,7 @@ async function main(): Promise<void> {
       out(`  CPU ${throttle}x: median ${median.toFixed(1)} ms   min ${times[0]} ms   max ${times[times.length - 1]} ms   goal ≤ ${goal} ms: ${median <= goal ? 'MET' : 'NOT MET'}`);
     }
   } finally {
-    await browser.close();
+    await context.close();
     await closeServers([app.server]);
     await servers.close();
     await rm(work, { recursive: true, force: true });
