@@ -43,7 +43,7 @@ test.describe('local database in the browser', () => {
     expect(console.filter((l) => l.includes('kept in memory only'))).toEqual([]);
   });
 
-  test('passes the driver cases in its worker, on the kept file in write-ahead-log mode with a size-limited log', async ({ page }) => {
+  test('passes the driver cases in its worker, on the kept file with a kept, size-limited journal', async ({ page }) => {
     await page.goto(appUrl());
     const outcome = await page.evaluate(async () => {
       const { AppDatabase } = (await import('/src/database/app_database.ts' as string)) as AppDatabaseModule;
@@ -58,24 +58,15 @@ test.describe('local database in the browser', () => {
           failures.push(`${driverCase.name}: ${error instanceof Error ? error.message : String(error)}`);
         }
       }
-      // A commit goes to the log, and a checkpoint takes it from there into the file.
-      await db.execute('CREATE TABLE IF NOT EXISTS logged_probe (n INTEGER)');
-      await db.execute('INSERT INTO logged_probe (n) VALUES (1)');
-      const [afterCommit] = await db.query('PRAGMA wal_checkpoint(PASSIVE)');
-      await db.execute('DROP TABLE logged_probe');
       const journal = await db.query('PRAGMA journal_mode');
       const synchronous = await db.query('PRAGMA synchronous');
       const journalLimit = await db.query('PRAGMA journal_size_limit');
       const locking = await db.query('PRAGMA locking_mode');
-      return { ran: driverCases.length, failures, afterCommit, journal, synchronous, journalLimit, locking, driver: db.constructor.name };
+      return { ran: driverCases.length, failures, journal, synchronous, journalLimit, locking, driver: db.constructor.name };
     });
     expect(outcome.failures).toEqual([]);
     expect(outcome.ran).toBeGreaterThan(5);
-    expect(outcome.journal).toEqual([{ journal_mode: 'wal' }]);
-    expect(outcome.afterCommit).toMatchObject({ busy: 0 });
-    const { log, checkpointed } = outcome.afterCommit as { log: number; checkpointed: number };
-    expect(log).toBeGreaterThan(0);
-    expect(checkpointed).toBe(log);
+    expect(outcome.journal).toEqual([{ journal_mode: 'persist' }]);
     expect(outcome.journalLimit).toEqual([{ journal_size_limit: 1024 * 1024 }]);
     expect(outcome.locking).toEqual([{ locking_mode: 'exclusive' }]);
     // Durability kept: SQLite's default FULL (2), never OFF.
@@ -124,7 +115,7 @@ test.describe('local database in the browser', () => {
         const files = await ask({ id: 2, op: 'query', sql: 'PRAGMA database_list', params: [] });
         return { open, files };
       }, asked);
-      expect(answers.open).toMatchObject({ ok: true, result: { persistent: true, journalMode: 'wal' } });
+      expect(answers.open).toMatchObject({ ok: true, result: { persistent: true, journalMode: 'persist' } });
       expect(answers.files).toMatchObject({ ok: true, result: [{ name: 'main', file: `/${asked}` }] });
     });
   }

@@ -6,29 +6,28 @@
 // that fails, every later request fails with a "database unavailable" error
 // that names the open's error.
 //
-// The file is in write-ahead-log mode: a commit appends its pages to the log
-// and flushes it once (the synchronous setting stays SQLite's default, so a
-// commit is on disk when it answers); a commit cut off by a closed tab or a
-// crash leaves no commit record in the log, so the next open ignores its
-// pages. A commit costs one write and one flush of the log, where a rollback
-// journal costs the journal's write and flushes and then the file's. The pages reach the
-// file itself at a checkpoint, which runs when the worker has been idle for a
-// while after a write (idle_checkpoint.ts). The connection keeps its lock
-// (locking mode EXCLUSIVE, asked for before the log is first used): the pool's
-// files belong to this worker alone, so the log's index lives in the worker's
-// memory instead of a shared-memory file the pool does not have, and a
-// transaction need not read the file's change counter before it starts. The
-// pool's access handles join consecutive writes into one (write_combining.ts):
-// a commit's pages then go to the log in one write; and they read the file in
-// blocks of sixteen pages, kept in memory, so the pages of a first query or
-// write after the open come with one read per block.
+// The file's rollback journal is kept between transactions (journal mode
+// PERSIST): a commit ends by zeroing the journal's header, so the next
+// transaction writes over bytes the journal file already has instead of a
+// delete and a fresh slot of the pool, or a truncate and a file that grows
+// again at every write of the next transaction. A journal left larger than
+// JOURNAL_SIZE_LIMIT by a big batch is cut back to it at the commit. The
+// journal is still written and flushed before the file changes (the
+// synchronous setting stays SQLite's default), so a commit cut off by a closed
+// tab or a crash is rolled back at the next open. The connection keeps its
+// lock (locking mode EXCLUSIVE): the pool's files belong to this worker alone,
+// so a transaction need not read the file's change counter and look for a hot
+// journal again before it starts. The pool's access handles
+// join consecutive writes into one (write_combining.ts): a commit of a few
+// pages then costs a handful of writes instead of four for every page; and they
+// read the file in blocks of sixteen pages, kept in memory, so the pages of a
+// first query or write after the open come with one read per block.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { quietLibrary, WasmConnection, WasmDriver, type Oo1Database, type Sqlite3 } from './wasm_connection';
 import { openSchema } from './schema';
 import { combineAccessHandleWrites } from './write_combining';
 import { databaseUnavailable } from './sql_driver';
-import { IdleCheckpoint } from './idle_checkpoint';
 import type { OpenResult, WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
 interface WorkerScope {
@@ -40,7 +39,7 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 const POOL_ATTEMPTS = 15;
-/** The log's most kept after a checkpoint that SQLite runs itself, in bytes. */
+/** The journal file's most kept between transactions, in bytes. */
 const JOURNAL_SIZE_LIMIT = 1024 * 1024;
 const POOL_RETRY_MS = 200;
 
@@ -85,7 +84,7 @@ async function open(filename: string): Promise<OpenResult> {
   }
   const opened = new WasmConnection(sqlite3, db);
   try {
-    const journalMode = persistent ? loggedJournal(opened) : 'memory';
+    const journalMode = persistent ? persistentJournal(opened) : 'memory';
     const schema = await openSchema(new WasmDriver(opened));
     connection = opened;
     return { persistent, note, schema, journalMode };
@@ -95,33 +94,11 @@ async function open(filename: string): Promise<OpenResult> {
   }
 }
 
-/** Asks for the kept lock, then the write-ahead log with its size limit; answers the journal mode SQLite then uses. */
-function loggedJournal(db: WasmConnection): string {
+/** Asks for the kept journal with its size limit and the kept lock; answers the journal mode SQLite then uses. */
+function persistentJournal(db: WasmConnection): string {
   db.query(`PRAGMA journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
   db.query('PRAGMA locking_mode = EXCLUSIVE');
-  const mode = String(db.query('PRAGMA journal_mode = WAL')[0]?.journal_mode ?? '');
-  logged = mode === 'wal';
-  return mode;
-}
-
-/** Whether the open connection writes through a log that the idle checkpoint empties. */
-let logged = false;
-const checkpoint = new IdleCheckpoint(() => {
-  if (logged && connection) connection.query('PRAGMA wal_checkpoint(TRUNCATE)');
-});
-
-/** Whether answering `request` may have changed the file (`changesBefore`: the connection's count before it). */
-function mayHaveWritten(request: WorkerRequest, changesBefore: number): boolean {
-  switch (request.op) {
-    case 'execute':
-    case 'batch':
-    case 'setUserVersion':
-      return true;
-    case 'query':
-      return connection !== undefined && connection.totalChanges() !== changesBefore;
-    default:
-      return false;
-  }
+  return String(db.query('PRAGMA journal_mode = PERSIST')[0]?.journal_mode ?? '');
 }
 
 function opened(): WasmConnection {
@@ -183,15 +160,12 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
   const request = event.data;
-  checkpoint.started();
   queue = queue.then(async () => {
-    const changesBefore = connection?.totalChanges() ?? 0;
     try {
       scope.postMessage({ id: request.id, ok: true, result: await handle(request) });
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       scope.postMessage({ id: request.id, ok: false, error: e.message, name: e.name });
     }
-    checkpoint.ended(mayHaveWritten(request, changesBefore));
   });
 };

@@ -341,11 +341,6 @@ export class WasmConnection {
     }
   }
 
-  /** The rows inserted, changed or deleted on this connection since it opened. */
-  totalChanges(): number {
-    return Number(this.x.sqlite3_total_changes64(this.dbPointer));
-  }
-
   getUserVersion(): number {
     const rows = this.query('PRAGMA user_version');
     return Number(rows[0]?.user_version ?? 0);

@@ -35,7 +35,7 @@ export class WorkerDriver implements SqlDriver {
     this.schemaOpened = open.then((result) => {
       const opened = result as OpenResult;
       if (!opened.persistent) log.print('The database is kept in memory only; a reload loses it.', opened.note ?? '');
-      else if (opened.journalMode !== 'wal') log.print('The database journal mode is', opened.journalMode);
+      else if (opened.journalMode !== 'persist') log.print('The database journal mode is', opened.journalMode);
       return opened.schema;
     });
   }

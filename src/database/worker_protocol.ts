@@ -21,7 +21,7 @@ export interface OpenResult {
   persistent: boolean;
   note?: string;
   schema: SchemaReport;
-  /** The journal mode SQLite uses ("wal" for a kept file, "memory" for a database in memory). */
+  /** The rollback journal's mode ("persist" for a kept file, "memory" for a database in memory). */
   journalMode: string;
 }
 
