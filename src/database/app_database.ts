@@ -53,7 +53,7 @@ const platformDriver: SqlDriverFactory = async () => {
 };
 
 /** The rows of the general download (its row builder marks them type "General", type id -1). */
-const GENERAL_ROW = "(COALESCE(type, '') = 'General' AND COALESCE(type_id, 0) = -1)";
+export const GENERAL_ROW = "(COALESCE(type, '') = 'General' AND COALESCE(type_id, 0) = -1)";
 
 export class AppDatabase {
   private static _instance?: AppDatabase;
