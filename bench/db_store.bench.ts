@@ -20,7 +20,7 @@
 
 import Database from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
-import { AppDatabase } from '../src/database/app_database';
+import { AppDatabase, GENERAL_ROW } from '../src/database/app_database';
 import { loadSqlite, NodeWasmDriver } from '../src/database/node_wasm_driver';
 import { activityRow, brandRow, consumer } from '../src/database/sample_rows';
 import { createTableSql, TABLE_ORDER } from '../src/database/schema';
@@ -70,6 +70,8 @@ function table(name: string, conflict: 'REPLACE' | 'IGNORE', sample: JsonMap): T
 function statements(cities: readonly City[]) {
   const first = cities.find((c) => c.consumers.length > 0)!;
   return {
+    // AppDatabase's own delete: the activities download's rows go, the general download's rows and the sub-brands stay.
+    deleteActivities: `DELETE FROM activities WHERE NOT ${GENERAL_ROW}`,
     activities: table('activities', 'REPLACE', first.activity),
     brands: table('brands', 'REPLACE', first.brands[0]!),
     customers: table('customers', 'IGNORE', first.consumers[0]!.toJson()),
@@ -226,16 +228,16 @@ function throughRawWasm(sqlite3: Sqlite3, cities: readonly City[]): Run {
   };
   const p = (s: (typeof prepared)['activities']) => s.pointer as unknown as number;
   db.exec('BEGIN');
-  db.exec('DELETE FROM activities');
-  db.exec('DELETE FROM gen_activity_sub_brand');
+  db.exec(st.deleteActivities);
   for (const city of cities) {
     for (const b of city.brands) run(p(prepared.brands), b);
     for (const c of city.consumers) run(p(prepared.customers), c.toJson());
     run(p(prepared.activities), city.activity);
   }
   db.exec('COMMIT');
-  for (const s of Object.values(prepared)) s.finalize();
   const ms = performance.now() - start;
+  // AppDatabase keeps its prepared statements until it closes, outside its timed part: so are these.
+  for (const s of Object.values(prepared)) s.finalize();
   if (scratch) sqlite3.wasm.dealloc(scratch);
   return {
     ms,
@@ -304,8 +306,7 @@ function throughBetterSqlite(cities: readonly City[]): Run {
   const brands = db.prepare(st.brands.sql);
   const customers = db.prepare(st.customers.sql);
   const store = db.transaction(() => {
-    db.exec('DELETE FROM activities');
-    db.exec('DELETE FROM gen_activity_sub_brand');
+    db.exec(st.deleteActivities);
     for (const city of cities) {
       for (const b of city.brands) brands.run(...values(b));
       for (const c of city.consumers) customers.run(...values(c.toJson()));

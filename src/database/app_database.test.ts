@@ -139,6 +139,24 @@ describe('replacing the activities with a download', () => {
     ]);
   });
 
+  it('applies the conflict rules in the order of the cities: the first copy of a consumer stays, the last brand row of an activity city wins', async () => {
+    const named = (consumerId: number, cityId: number, name: string) => consumer({ consumerId, activityCityId: cityId, name });
+    const ok = await db().replaceActivities([
+      { activity: activityRow(USER_ID, { activityCityId: 2 }), brands: [brandRow(USER_ID, { activityCityId: 2 }, 'First')], consumers: [named(501, 2, 'First'), named(502, 2, 'Only')] },
+      { activity: activityRow(USER_ID, { activityCityId: 3 }), brands: [brandRow(USER_ID, { activityCityId: 2 }, 'Second')], consumers: [named(501, 2, 'Second')] },
+      { activity: activityRow(USER_ID, { activityCityId: 4 }), brands: [brandRow(USER_ID, { activityCityId: 2 }, 'Third')], consumers: [named(501, 2, 'Third'), named(503, 4, 'Last')] },
+    ]);
+    expect(ok).toBe(true);
+    const customers = await (await raw()).query('SELECT id, consumer_id, consumer_name FROM customers ORDER BY id');
+    expect(customers).toEqual([
+      { id: 1, consumer_id: 501, consumer_name: 'First' },
+      { id: 2, consumer_id: 502, consumer_name: 'Only' },
+      { id: 5, consumer_id: 503, consumer_name: 'Last' },
+    ]);
+    expect((await db().getBrands(2)).map((b) => b.name)).toEqual(['Third']);
+    expect((await db().getActivity()).map((a) => a.activityCityId)).toEqual([2, 3, 4]);
+  });
+
   it('keeps the old activities when any row of the batch fails', async () => {
     await db().insertActivity(activityRow(USER_ID, { activityCityId: 1 }));
     await failInsertsWhere('activities', 'city', 'Nowhere');

@@ -53,7 +53,7 @@ const platformDriver: SqlDriverFactory = async () => {
 };
 
 /** The rows of the general download (its row builder marks them type "General", type id -1). */
-const GENERAL_ROW = "(COALESCE(type, '') = 'General' AND COALESCE(type_id, 0) = -1)";
+export const GENERAL_ROW = "(COALESCE(type, '') = 'General' AND COALESCE(type_id, 0) = -1)";
 
 export class AppDatabase {
   private static _instance?: AppDatabase;
@@ -197,19 +197,32 @@ export class AppDatabase {
   /**
    * Replaces the activities download's own rows (every activity that is not a
    * general one) by a downloaded batch in one transaction: those rows are
-   * deleted, then each activity city's brand rows (replacing), consumers (a
-   * stored one is kept) and activity row (replacing) are written. The general
+   * deleted, then the cities' brand rows (replacing), consumers (a stored one
+   * is kept) and activity rows (replacing) are written. The general
    * activities and the sub-brands are the general download's and stay. A
    * failure leaves the old activities in place.
+   *
+   * The rows are written table by table, each table's in the order of the
+   * cities: no table's rows depend on another's, so the stored rows (and
+   * their ids) are those of writing city by city, and the batch runs each
+   * table's insert as one step instead of three steps per city.
    */
   async replaceActivities(cities: readonly { activity: Row; brands: readonly Row[]; consumers: readonly ConsumerModel[] }[]): Promise<boolean> {
     try {
-      const steps: BatchStep[] = [once(`DELETE FROM activities WHERE NOT ${GENERAL_ROW}`)];
+      const brands: Row[] = [];
+      const consumers: Row[] = [];
+      const activities: Row[] = [];
       for (const city of cities) {
-        steps.push(...insertSteps('brands', 'replace', city.brands));
-        steps.push(...insertSteps('customers', 'ignore', city.consumers.map((c) => c.toJson())));
-        steps.push(...insertSteps('activities', 'replace', [city.activity]));
+        for (const brand of city.brands) brands.push(brand);
+        for (const c of city.consumers) consumers.push(c.toJson());
+        activities.push(city.activity);
       }
+      const steps: BatchStep[] = [
+        once(`DELETE FROM activities WHERE NOT ${GENERAL_ROW}`),
+        ...insertSteps('brands', 'replace', brands),
+        ...insertSteps('customers', 'ignore', consumers),
+        ...insertSteps('activities', 'replace', activities),
+      ];
       await this.run((db) => db.batch(steps));
       this._print('Activity inserted');
       return true;

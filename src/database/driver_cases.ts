@@ -246,6 +246,19 @@ export const driverCases: DriverCase[] = [
       }),
   },
   {
+    name: 'binds the texts after a blob larger than any text before it as they are',
+    run: async (db) => {
+      const blob = new Uint8Array(50_000).map((_, i) => i % 251);
+      for (const params of [
+        ['before', blob, 'after the blob', 'and the last'],
+        ['ü', blob, 'ଓଡ଼ିଆ after', 'x'.repeat(1000)],
+      ] as SqlValue[][]) {
+        const rows = await db.query('SELECT ? AS a, ? AS b, ? AS c, ? AS d', params);
+        same(rows, [{ a: params[0], b: blob, c: params[2], d: params[3] }], `values ${show(params[0])}`);
+      }
+    },
+  },
+  {
     name: 'fails a query whose statement fails while stepping, and answers the next run of it',
     run: (db) =>
       withTable(db, async () => {

@@ -114,21 +114,55 @@ class DirectBinder {
     if (params.length > count) {
       throw new RangeError(`${params.length} values for a statement with ${count} parameters`);
     }
+    const x = this.x;
     // A reset keeps the bindings of the last run: parameters this list leaves out must not inherit them.
-    if (params.length < count) this.x.sqlite3_clear_bindings(stmt);
+    if (params.length < count) x.sqlite3_clear_bindings(stmt);
+    // This runs for every value of every stored row, so texts and 32-bit
+    // integers (nearly all of them) are bound here, with the scratch buffer
+    // and the memory view kept in locals; every other value by `bind`. A text
+    // is written as UTF-8 into the scratch buffer, which holds at least three
+    // bytes per UTF-16 unit (the most UTF-8 needs): plain ASCII byte by byte,
+    // from the first other character on by the encoder.
+    let scratch = this.scratch;
+    let scratchBytes = this.scratchBytes;
+    let heap = this.heapView;
     for (let i = 0; i < params.length; i++) {
-      const rc = this.bind(stmt, i + 1, params[i]!);
+      const value = params[i]!;
+      let rc: number;
+      if (typeof value === 'string') {
+        const n = value.length;
+        if (n * 3 > scratchBytes || scratch === 0) {
+          scratch = this.scratchPointer(n * 3);
+          scratchBytes = this.scratchBytes;
+        }
+        // A bind may have grown the memory, which empties the old view.
+        if (heap.length < scratch + scratchBytes) heap = this.heap();
+        let bytes = n;
+        for (let j = 0; j < n; j++) {
+          const c = value.charCodeAt(j);
+          if (c >= 0x80) {
+            bytes = j + this.encoder.encodeInto(value.slice(j), heap.subarray(scratch + j, scratch + scratchBytes)).written;
+            break;
+          }
+          heap[scratch + j] = c;
+        }
+        rc = x.sqlite3_bind_text(stmt, i + 1, scratch, bytes, SQLITE_TRANSIENT);
+      } else if (typeof value === 'number' && (value | 0) === value) {
+        rc = x.sqlite3_bind_int(stmt, i + 1, value);
+      } else {
+        rc = this.bind(stmt, i + 1, value);
+        // A blob may have moved the scratch buffer to a larger one.
+        scratch = this.scratch;
+        scratchBytes = this.scratchBytes;
+      }
       if (rc !== SQLITE_OK) throw this.error(rc, `binding parameter ${i + 1}`);
     }
   }
 
-  private bind(stmt: number, index: number, value: SqlValue): number {
+  /** Binds a value that is not a text: a number by its binding, a bigint, NULL, a blob. */
+  private bind(stmt: number, index: number, value: Exclude<SqlValue, string>): number {
     const x = this.x;
     switch (typeof value) {
-      case 'string': {
-        const at = this.scratchPointer(value.length * 3);
-        return x.sqlite3_bind_text(stmt, index, at, this.writeUtf8(value), SQLITE_TRANSIENT);
-      }
       case 'number':
         if (Number.isInteger(value)) {
           if (value >= INT32_MIN && value <= INT32_MAX) return x.sqlite3_bind_int(stmt, index, value);
@@ -151,27 +185,6 @@ class DirectBinder {
         return x.sqlite3_bind_null(stmt, index);
     }
     throw new TypeError(`Unsupported value for SQLite parameter ${index}: ${typeof value}`);
-  }
-
-  /**
-   * Writes `text` as UTF-8 at the scratch buffer (already at least three bytes
-   * per UTF-16 unit, the most UTF-8 needs) and answers the bytes written.
-   * Plain ASCII is copied byte by byte; from the first other character on the
-   * encoder writes the rest.
-   */
-  private writeUtf8(text: string): number {
-    const heap = this.heap();
-    const start = this.scratch;
-    const n = text.length;
-    for (let i = 0; i < n; i++) {
-      const c = text.charCodeAt(i);
-      if (c >= 0x80) {
-        const rest = this.encoder.encodeInto(text.slice(i), heap.subarray(start + i, start + this.scratchBytes));
-        return i + rest.written;
-      }
-      heap[start + i] = c;
-    }
-    return n;
   }
 
   /** The memory view, covering at least the scratch buffer. */
