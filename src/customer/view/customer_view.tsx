@@ -132,6 +132,7 @@ const AddButton = memo(function AddButton({ state, onTap }: { state: _CustomerVi
 /**
  * The height of a card's row (card and its margins): fixed, so the list never
  * measures rows; a card that is not sent has the upload icon's row as well.
+ * The cards' stylesheet takes these sizes from the list (CARD_SIZES).
  */
 export function rowHeight(consumer: ConsumerListItem): number {
   return consumer.status === 1 ? SENT_ROW_HEIGHT : UNSENT_ROW_HEIGHT;
@@ -143,6 +144,12 @@ const SENT_CARD_HEIGHT = 64;
 const UNSENT_CARD_HEIGHT = 92;
 const SENT_ROW_HEIGHT = SENT_CARD_HEIGHT + 2 * CARD_MARGIN;
 const UNSENT_ROW_HEIGHT = UNSENT_CARD_HEIGHT + 2 * CARD_MARGIN;
+/** The sizes above as the cards' stylesheet reads them: a card's height, and the space from one card to the next. */
+const CARD_SIZES = {
+  '--consumer-sent-card-height': `${SENT_CARD_HEIGHT}px`,
+  '--consumer-unsent-card-height': `${UNSENT_CARD_HEIGHT}px`,
+  '--consumer-card-gap': `${2 * CARD_MARGIN}px`,
+} as CSSProperties;
 
 /** A card's date text, worked out once per listed consumer (a search shows the same consumers again and again). */
 const dateTexts = new WeakMap<ConsumerListItem, string>();
@@ -165,10 +172,11 @@ const SYNCED_MARK = statusMark('synced');
 const NOT_SYNCED_MARK = statusMark('not synced');
 
 /**
- * A consumer's card, itself the list's row at `top` (the top of its row, the
- * card's margin above it): one element less per row to update and lay out.
+ * A consumer's card, itself the list's row: the mounted cards follow one
+ * another in the list's flow, so a card has no place or size of its own to
+ * set (its height comes with its class).
  */
-export const ConsumerCard = memo(function ConsumerCard({ consumer, index, top, onUpload }: { consumer: ConsumerListItem; index: number; top: number; onUpload: (c: ConsumerListItem) => void }): ReactNode {
+export const ConsumerCard = memo(function ConsumerCard({ consumer, index, onUpload }: { consumer: ConsumerListItem; index: number; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const synced = consumer.status === 1;
   // The upload row is always there and hidden on a sent card: a card that
   // shows another consumer (a search, a scroll) then only changes attributes
@@ -180,7 +188,6 @@ export const ConsumerCard = memo(function ConsumerCard({ consumer, index, top, o
       data-testid="consumer-card"
       data-index={index}
       data-status={consumer.status}
-      style={{ height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT, transform: `translateY(${top + CARD_MARGIN}px)` }}
     >
       <div className="consumer-card-line">
         <span className="consumer-card-text name" data-testid="consumer-name">{consumer.consumerName}</span>
@@ -247,9 +254,11 @@ const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consu
       {consumers.length === 0 ? (
         <Centred><RegularText text={LocalizationUtil.getLocale('no_customer_found')} testId="no-customer" /></Centred>
       ) : (
-        <div role="list" style={{ ...CARD_COLOURS, position: 'relative', width: '100%', flex: 'none', height: virtualizer.getTotalSize() }}>
+        // The mounted cards in the flow from the first one's place: the list's
+        // padding above them, each card's margin below it (CARD_SIZES).
+        <div role="list" style={{ ...CARD_COLOURS, ...CARD_SIZES, width: '100%', flex: 'none', boxSizing: 'border-box', height: virtualizer.getTotalSize(), paddingTop: (items[0]?.start ?? 0) + CARD_MARGIN }}>
           {items.map((item) => (
-            <ConsumerCard key={item.index % slots} consumer={consumers[item.index]!} index={item.index} top={item.start} onUpload={onUpload} />
+            <ConsumerCard key={item.index % slots} consumer={consumers[item.index]!} index={item.index} onUpload={onUpload} />
           ))}
         </div>
       )}
