@@ -2,11 +2,10 @@
 // and memory gauges, the consumer cards (a virtualised list, so that thousands
 // of consumers scroll and search smoothly) and the add button.
 
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { AppBarBack } from '../../widget/app_bar_back';
 import { close, cloudUploadOutline, informationCircle, personAdd, search } from 'ionicons/icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigatorKey } from '../../platform/navigator';
 import { showAppDialog } from '../../platform/overlay_stack';
 import { useRebuild, useRouteState } from '../../platform/state';
@@ -17,6 +16,7 @@ import { surveyScreens } from '../../survey/survey_screens';
 import { LocalizationUtil } from '../../util/localization_util';
 import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_util';
 import { memoryArea } from './customer_gauges';
+import { rowTops, useRowSpan } from './row_window';
 import { AppProgressIndicator, indicatorColor } from '../../widget/containers';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
 import { strokedIcon } from '../../widget/line_icon';
@@ -234,21 +234,17 @@ const CARD_COLOURS = {
 
 /**
  * Every consumer card, only the visible ones mounted; with no consumers, the
- * "no_customer_found" text. Drawn again only when the list changes: the row
- * positions are worked out anew only then.
+ * "no_customer_found" text. Drawn again when the list changes (the rows' tops
+ * are worked out anew only then) or a scroll brings other rows into view.
  */
 const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consumers: ConsumerListItem[]; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const estimateSize = useCallback((i: number) => rowHeight(consumers[i]!), [consumers]);
-  const virtualizer = useVirtualizer({
-    count: consumers.length,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    overscan: OVERSCAN,
-  });
-  const items = virtualizer.getVirtualItems();
+  const tops = useMemo(() => rowTops(consumers.length, (i) => rowHeight(consumers[i]!)), [consumers]);
+  const { first, last } = useRowSpan(scroller, tops, OVERSCAN);
+  const cards: ReactNode[] = [];
   // The mounted rows are consecutive: their places modulo at least their number are all different.
-  const slots = Math.max(SLOTS, items.length);
+  const slots = Math.max(SLOTS, last - first + 1);
+  for (let i = first; i <= last; i++) cards.push(<ConsumerCard key={i % slots} consumer={consumers[i]!} index={i} onUpload={onUpload} />);
   return (
     <div ref={scroller} data-testid="consumer-scroller" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: consumers.length ? 80 : 0, display: 'flex', flexDirection: 'column' }}>
       {consumers.length === 0 ? (
@@ -256,10 +252,8 @@ const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consu
       ) : (
         // The mounted cards in the flow from the first one's place: the list's
         // padding above them, each card's margin below it (CARD_SIZES).
-        <div role="list" style={{ ...CARD_COLOURS, ...CARD_SIZES, width: '100%', flex: 'none', boxSizing: 'border-box', height: virtualizer.getTotalSize(), paddingTop: (items[0]?.start ?? 0) + CARD_MARGIN }}>
-          {items.map((item) => (
-            <ConsumerCard key={item.index % slots} consumer={consumers[item.index]!} index={item.index} onUpload={onUpload} />
-          ))}
+        <div role="list" style={{ ...CARD_COLOURS, ...CARD_SIZES, width: '100%', flex: 'none', boxSizing: 'border-box', height: tops[consumers.length], paddingTop: tops[first]! + CARD_MARGIN }}>
+          {cards}
         </div>
       )}
     </div>
