@@ -132,7 +132,7 @@ const AddButton = memo(function AddButton({ state, onTap }: { state: _CustomerVi
 /**
  * The height of a card's row (card and its margins): fixed, so the list never
  * measures rows; a card that is not sent has the upload icon's row as well.
- * The cards' stylesheet takes these sizes from the list (CARD_SIZES).
+ * The cards' stylesheet takes these sizes from the list's scroller (CARD_SIZES).
  */
 export function rowHeight(consumer: ConsumerListItem): number {
   return consumer.status === 1 ? SENT_ROW_HEIGHT : UNSENT_ROW_HEIGHT;
@@ -220,7 +220,7 @@ const SLOTS = 64;
 /** The rows mounted beyond each end of the view, for a scroll to find them drawn. */
 const OVERSCAN = 2;
 
-/** The palette of the cards' classes, set once on the list. */
+/** The palette of the cards' classes, set once on the list's scroller. */
 const CARD_COLOURS = {
   '--consumer-stripe': AppColors.blue,
   '--consumer-card': AppColors.light,
@@ -231,6 +231,14 @@ const CARD_COLOURS = {
   '--consumer-synced-dot': indicatorColor('synced'),
   '--consumer-upload-icon': `url("${strokedIcon(cloudUploadOutline)}")`,
 } as CSSProperties;
+
+/**
+ * The list's scroller, with the cards' palette and sizes: set once (they are
+ * not in the style that each new list or scroll changes), and again only when
+ * the list becomes empty or no longer empty (the room below the last card).
+ */
+const SCROLLER: CSSProperties = { ...CARD_COLOURS, ...CARD_SIZES, flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 80, display: 'flex', flexDirection: 'column' };
+const EMPTY_SCROLLER: CSSProperties = { ...SCROLLER, paddingBottom: 0 };
 
 /**
  * Every consumer card, only the visible ones mounted; with no consumers, the
@@ -246,13 +254,13 @@ const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consu
   const slots = Math.max(SLOTS, last - first + 1);
   for (let i = first; i <= last; i++) cards.push(<ConsumerCard key={i % slots} consumer={consumers[i]!} index={i} onUpload={onUpload} />);
   return (
-    <div ref={scroller} data-testid="consumer-scroller" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: consumers.length ? 80 : 0, display: 'flex', flexDirection: 'column' }}>
+    <div ref={scroller} data-testid="consumer-scroller" style={consumers.length ? SCROLLER : EMPTY_SCROLLER}>
       {consumers.length === 0 ? (
         <Centred><RegularText text={LocalizationUtil.getLocale('no_customer_found')} testId="no-customer" /></Centred>
       ) : (
         // The mounted cards in the flow from the first one's place: the list's
         // padding above them, each card's margin below it (CARD_SIZES).
-        <div role="list" style={{ ...CARD_COLOURS, ...CARD_SIZES, width: '100%', flex: 'none', boxSizing: 'border-box', height: tops[consumers.length], paddingTop: tops[first]! + CARD_MARGIN }}>
+        <div role="list" style={{ width: '100%', flex: 'none', boxSizing: 'border-box', height: tops[consumers.length], paddingTop: tops[first]! + CARD_MARGIN }}>
           {cards}
         </div>
       )}
