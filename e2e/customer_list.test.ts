@@ -198,6 +198,33 @@ test.describe('the customer list', () => {
     expect(await viewCovered(page)).toBe(true);
   });
 
+  test('a scroll past the drawn rows has the cards of its new view drawn by the end of its scroll event, before that frame is painted', async ({ page, dev }) => {
+    await openCustomerList(page, dev, '09:30', () => storeConsumers(page, 60));
+    await pauseClock(page);
+    const before = await rowsInView(page);
+    // A listener added after the list's own sees the cards of that scroll event's dispatch.
+    const drawn = await page.getByTestId('consumer-scroller').evaluate(
+      (scroller) =>
+        new Promise<{ covered: boolean; first: number }>((resolve) => {
+          scroller.addEventListener(
+            'scroll',
+            () => {
+              const view = scroller.getBoundingClientRect();
+              const cards = [...scroller.querySelectorAll<HTMLElement>('[data-testid="consumer-card"]')].map((c) => ({ index: Number(c.dataset.index), ...c.getBoundingClientRect().toJSON() as DOMRect }));
+              cards.sort((a, b) => a.index - b.index);
+              const consecutive = cards.every((c, i) => i === 0 || c.index === cards[i - 1]!.index + 1);
+              resolve({ covered: consecutive && cards.length > 0 && cards[0]!.top <= view.top && cards[cards.length - 1]!.bottom >= view.bottom, first: cards[0]?.index ?? -1 });
+            },
+            { once: true },
+          );
+          // Farther than the rows drawn beyond the view's bottom.
+          scroller.scrollTop += 600;
+        }),
+    );
+    expect(drawn.first).toBeGreaterThan(before.mounted[0]!);
+    expect(drawn.covered).toBe(true);
+  });
+
   test('at 19:30 the late-start sheet, then the working-hours sheet; the stand-in receives both reports and nothing opens', async ({ page, context, dev }) => {
     await allowLocation(context);
     await openCustomerList(page, dev, '19:30');

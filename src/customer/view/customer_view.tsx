@@ -2,11 +2,10 @@
 // and memory gauges, the consumer cards (a virtualised list, so that thousands
 // of consumers scroll and search smoothly) and the add button.
 
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { AppBarBack } from '../../widget/app_bar_back';
 import { close, cloudUploadOutline, informationCircle, personAdd, search } from 'ionicons/icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { navigatorKey } from '../../platform/navigator';
 import { showAppDialog } from '../../platform/overlay_stack';
 import { useRebuild, useRouteState } from '../../platform/state';
@@ -17,6 +16,7 @@ import { surveyScreens } from '../../survey/survey_screens';
 import { LocalizationUtil } from '../../util/localization_util';
 import { MethodChannelUtil, type MemoryInfo } from '../../util/method_channel_util';
 import { memoryArea } from './customer_gauges';
+import { rowTops, useRowSpan } from './row_window';
 import { AppProgressIndicator, indicatorColor } from '../../widget/containers';
 import { BoldText, MediumText, RegularText, SemiBoldText } from '../../widget/texts';
 import { strokedIcon } from '../../widget/line_icon';
@@ -132,6 +132,7 @@ const AddButton = memo(function AddButton({ state, onTap }: { state: _CustomerVi
 /**
  * The height of a card's row (card and its margins): fixed, so the list never
  * measures rows; a card that is not sent has the upload icon's row as well.
+ * The cards' stylesheet takes these sizes from the list's scroller (CARD_SIZES).
  */
 export function rowHeight(consumer: ConsumerListItem): number {
   return consumer.status === 1 ? SENT_ROW_HEIGHT : UNSENT_ROW_HEIGHT;
@@ -143,6 +144,12 @@ const SENT_CARD_HEIGHT = 64;
 const UNSENT_CARD_HEIGHT = 92;
 const SENT_ROW_HEIGHT = SENT_CARD_HEIGHT + 2 * CARD_MARGIN;
 const UNSENT_ROW_HEIGHT = UNSENT_CARD_HEIGHT + 2 * CARD_MARGIN;
+/** The sizes above as the cards' stylesheet reads them: a card's height, and the space from one card to the next. */
+const CARD_SIZES = {
+  '--consumer-sent-card-height': `${SENT_CARD_HEIGHT}px`,
+  '--consumer-unsent-card-height': `${UNSENT_CARD_HEIGHT}px`,
+  '--consumer-card-gap': `${2 * CARD_MARGIN}px`,
+} as CSSProperties;
 
 /** A card's date text, worked out once per listed consumer (a search shows the same consumers again and again). */
 const dateTexts = new WeakMap<ConsumerListItem, string>();
@@ -165,10 +172,11 @@ const SYNCED_MARK = statusMark('synced');
 const NOT_SYNCED_MARK = statusMark('not synced');
 
 /**
- * A consumer's card, itself the list's row at `top` (the top of its row, the
- * card's margin above it): one element less per row to update and lay out.
+ * A consumer's card, itself the list's row: the mounted cards follow one
+ * another in the list's flow, so a card has no place or size of its own to
+ * set (its height comes with its class).
  */
-export const ConsumerCard = memo(function ConsumerCard({ consumer, index, top, onUpload }: { consumer: ConsumerListItem; index: number; top: number; onUpload: (c: ConsumerListItem) => void }): ReactNode {
+export const ConsumerCard = memo(function ConsumerCard({ consumer, index, onUpload }: { consumer: ConsumerListItem; index: number; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const synced = consumer.status === 1;
   // The upload row is always there and hidden on a sent card: a card that
   // shows another consumer (a search, a scroll) then only changes attributes
@@ -180,7 +188,6 @@ export const ConsumerCard = memo(function ConsumerCard({ consumer, index, top, o
       data-testid="consumer-card"
       data-index={index}
       data-status={consumer.status}
-      style={{ height: synced ? SENT_CARD_HEIGHT : UNSENT_CARD_HEIGHT, transform: `translateY(${top + CARD_MARGIN}px)` }}
     >
       <div className="consumer-card-line">
         <span className="consumer-card-text name" data-testid="consumer-name">{consumer.consumerName}</span>
@@ -213,7 +220,7 @@ const SLOTS = 64;
 /** The rows mounted beyond each end of the view, for a scroll to find them drawn. */
 const OVERSCAN = 2;
 
-/** The palette of the cards' classes, set once on the list. */
+/** The palette of the cards' classes, set once on the list's scroller. */
 const CARD_COLOURS = {
   '--consumer-stripe': AppColors.blue,
   '--consumer-card': AppColors.light,
@@ -226,31 +233,35 @@ const CARD_COLOURS = {
 } as CSSProperties;
 
 /**
+ * The list's scroller, with the cards' palette and sizes: set once (they are
+ * not in the style that each new list or scroll changes), and again only when
+ * the list becomes empty or no longer empty (the room below the last card).
+ */
+const SCROLLER: CSSProperties = { ...CARD_COLOURS, ...CARD_SIZES, flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 80, display: 'flex', flexDirection: 'column' };
+const EMPTY_SCROLLER: CSSProperties = { ...SCROLLER, paddingBottom: 0 };
+
+/**
  * Every consumer card, only the visible ones mounted; with no consumers, the
- * "no_customer_found" text. Drawn again only when the list changes: the row
- * positions are worked out anew only then.
+ * "no_customer_found" text. Drawn again when the list changes (the rows' tops
+ * are worked out anew only then) or a scroll brings other rows into view.
  */
 const ConsumerList = memo(function ConsumerList({ consumers, onUpload }: { consumers: ConsumerListItem[]; onUpload: (c: ConsumerListItem) => void }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const estimateSize = useCallback((i: number) => rowHeight(consumers[i]!), [consumers]);
-  const virtualizer = useVirtualizer({
-    count: consumers.length,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    overscan: OVERSCAN,
-  });
-  const items = virtualizer.getVirtualItems();
+  const tops = useMemo(() => rowTops(consumers.length, (i) => rowHeight(consumers[i]!)), [consumers]);
+  const { first, last } = useRowSpan(scroller, tops, OVERSCAN);
+  const cards: ReactNode[] = [];
   // The mounted rows are consecutive: their places modulo at least their number are all different.
-  const slots = Math.max(SLOTS, items.length);
+  const slots = Math.max(SLOTS, last - first + 1);
+  for (let i = first; i <= last; i++) cards.push(<ConsumerCard key={i % slots} consumer={consumers[i]!} index={i} onUpload={onUpload} />);
   return (
-    <div ref={scroller} data-testid="consumer-scroller" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: consumers.length ? 80 : 0, display: 'flex', flexDirection: 'column' }}>
+    <div ref={scroller} data-testid="consumer-scroller" style={consumers.length ? SCROLLER : EMPTY_SCROLLER}>
       {consumers.length === 0 ? (
         <Centred><RegularText text={LocalizationUtil.getLocale('no_customer_found')} testId="no-customer" /></Centred>
       ) : (
-        <div role="list" style={{ ...CARD_COLOURS, position: 'relative', width: '100%', flex: 'none', height: virtualizer.getTotalSize() }}>
-          {items.map((item) => (
-            <ConsumerCard key={item.index % slots} consumer={consumers[item.index]!} index={item.index} top={item.start} onUpload={onUpload} />
-          ))}
+        // The mounted cards in the flow from the first one's place: the list's
+        // padding above them, each card's margin below it (CARD_SIZES).
+        <div role="list" style={{ width: '100%', flex: 'none', boxSizing: 'border-box', height: tops[consumers.length], paddingTop: tops[first]! + CARD_MARGIN }}>
+          {cards}
         </div>
       )}
     </div>
