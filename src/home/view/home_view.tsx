@@ -166,11 +166,29 @@ export function HomeView(): ReactNode {
       }),
     [],
   );
+  const menuButton = useRef<HTMLIonMenuButtonElement>(null);
+  useEffect(() => {
+    const button = menuButton.current;
+    if (!button) return undefined;
+    button.addEventListener('click', menuTap, { capture: true });
+    return () => button.removeEventListener('click', menuTap, { capture: true });
+  }, [menuTap]);
   return (
     <>
     {listPainted ? <HomeDrawer shown={drawerShown} menuId={menuId} contentId={contentId} openHome={openNewHome} /> : null}
     <IonPage data-testid="home" id={contentId}>
-      <HomeAppBar menuId={menuId} title={t('home')} menuTap={menuTap} />
+      <div role="banner" className="app-header">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonMenuButton ref={menuButton} menu={menuId} autoHide={false} data-testid="menu-button" aria-label="menu" />
+          </IonButtons>
+          <div className="app-title">
+            <div className="app-title-text">
+              <SemiBoldText text={t('home')} size={16} color="#fbfbfb" style={{ textAlign: 'center' }} />
+            </div>
+          </div>
+        </IonToolbar>
+      </div>
       <IonContent>
         {state.isLoading ? (
           <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }} data-testid="home-loading">
@@ -184,34 +202,6 @@ export function HomeView(): ReactNode {
     </>
   );
 }
-
-/**
- * The app bar: built again only when its menu, title or tap handler changes,
- * not when the list below it arrives or is painted.
- */
-const HomeAppBar = memo(function HomeAppBar({ menuId, title, menuTap }: { menuId: string; title: string; menuTap: (click: Event) => void }): ReactNode {
-  const menuButton = useRef<HTMLIonMenuButtonElement>(null);
-  useEffect(() => {
-    const button = menuButton.current;
-    if (!button) return undefined;
-    button.addEventListener('click', menuTap, { capture: true });
-    return () => button.removeEventListener('click', menuTap, { capture: true });
-  }, [menuTap]);
-  return (
-    <div role="banner" className="app-header">
-      <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonMenuButton ref={menuButton} menu={menuId} autoHide={false} data-testid="menu-button" aria-label="menu" />
-        </IonButtons>
-        <div className="app-title">
-          <div className="app-title-text">
-            <SemiBoldText text={title} size={16} color="#fbfbfb" style={{ textAlign: 'center' }} />
-          </div>
-        </div>
-      </IonToolbar>
-    </div>
-  );
-});
 
 function HomeBody({ state, refresher }: { state: _HomeViewState; refresher: boolean }): ReactNode {
   const t = LocalizationUtil.getLocale;
