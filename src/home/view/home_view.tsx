@@ -5,11 +5,13 @@ import { flushSync } from 'react-dom';
 import {
   IonButtons,
   IonContent,
+  IonHeader,
   IonMenuButton,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
+  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -31,7 +33,6 @@ import { AppProgressIndicator, indicatorColor } from '../../widget/containers';
 import { LineIcon, lineIconStyle, strokedIcon } from '../../widget/line_icon';
 import { AppColors } from '../../style/styles';
 import '../../widget/card_texts.css';
-import '../../widget/app_bar.css';
 import './activity_tile.css';
 import { _HomeViewState, locationName, typeKey, type HomeViewActions } from './home_view_state';
 import { memoryArea } from '../../customer/view/customer_gauges';
@@ -177,18 +178,16 @@ export function HomeView(): ReactNode {
     <>
     {listPainted ? <HomeDrawer shown={drawerShown} menuId={menuId} contentId={contentId} openHome={openNewHome} /> : null}
     <IonPage data-testid="home" id={contentId}>
-      <div role="banner" className="app-header">
+      <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonMenuButton ref={menuButton} menu={menuId} autoHide={false} data-testid="menu-button" aria-label="menu" />
           </IonButtons>
-          <div className="app-title">
-            <div className="app-title-text">
-              <SemiBoldText text={t('home')} size={16} color="#fbfbfb" style={{ textAlign: 'center' }} />
-            </div>
-          </div>
+          <IonTitle>
+            <SemiBoldText text={t('home')} size={16} color="#fbfbfb" style={{ textAlign: 'center' }} />
+          </IonTitle>
         </IonToolbar>
-      </div>
+      </IonHeader>
       <IonContent>
         {state.isLoading ? (
           <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }} data-testid="home-loading">
