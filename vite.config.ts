@@ -319,6 +319,8 @@ export default defineConfig({
       '@capacitor/core',
       '@capacitor/app',
       '@capacitor/preferences',
+      // The entry asks for the browser implementation of preferences itself (src/main.tsx).
+      '@capacitor/preferences/dist/esm/web',
       '@capacitor/filesystem',
       '@capacitor/network',
       '@capacitor/screen-orientation',

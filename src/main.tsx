@@ -26,6 +26,7 @@ import '@fontsource/noto-sans-oriya/700.css';
 import '@fontsource/noto-sans-telugu/400.css';
 import '@fontsource/noto-sans-telugu/700.css';
 import './style/theme.css';
+import { Capacitor } from '@capacitor/core';
 import { log } from './platform/log';
 
 import('./app_start').catch((e: unknown) => {
@@ -34,3 +35,15 @@ import('./app_start').catch((e: unknown) => {
   const root = document.getElementById('root');
   if (root) root.textContent = 'The app could not start. Close it and open it again.';
 });
+
+// The start-up order imports these one after the other, each when its step
+// comes (the preferences plugin, in the browser its implementation, then the
+// database's driver): asked for now, they arrive while the app's script is
+// still being evaluated, and each step finds its module loaded. Nothing of
+// theirs runs but their module bodies; a failure here is the step's to report.
+const warm = (load: () => Promise<unknown>) => void load().catch(() => undefined);
+warm(() => import('@capacitor/preferences'));
+if (!Capacitor.isNativePlatform()) {
+  warm(() => import('@capacitor/preferences/dist/esm/web'));
+  if (typeof Worker !== 'undefined') warm(() => import('./database/worker_driver'));
+}
