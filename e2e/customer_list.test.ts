@@ -67,15 +67,33 @@ async function storeConsumers(page: Page, count: number): Promise<void> {
 }
 
 /** The list's view (its scroller's visible span) and the mounted cards' indexes and spans, in page pixels. */
-async function mountedRows(page: Page): Promise<{ top: number; bottom: number; cards: { index: number; top: number; bottom: number }[] }> {
-  return page.getByTestId('consumer-scroller').evaluate((scroller) => {
-    const view = scroller.getBoundingClientRect();
-    const cards = [...scroller.querySelectorAll<HTMLElement>('[data-testid="consumer-card"]')].map((card) => {
-      const r = card.getBoundingClientRect();
-      return { index: Number(card.dataset.index), top: r.top, bottom: r.bottom };
+interface MountedRows {
+  top: number;
+  bottom: number;
+  cards: { index: number; top: number; bottom: number }[];
+}
+
+/**
+ * The mounted rows now; or, given `scrollBy`, the scroller scrolled by that
+ * many pixels and the rows read in that scroll event's dispatch (by a listener
+ * added after the list's own), before the frame is painted.
+ */
+async function mountedRows(page: Page, { scrollBy }: { scrollBy?: number } = {}): Promise<MountedRows> {
+  return page.getByTestId('consumer-scroller').evaluate((scroller, by) => {
+    const read = () => {
+      const view = scroller.getBoundingClientRect();
+      const cards = [...scroller.querySelectorAll<HTMLElement>('[data-testid="consumer-card"]')].map((card) => {
+        const r = card.getBoundingClientRect();
+        return { index: Number(card.dataset.index), top: r.top, bottom: r.bottom };
+      });
+      return { top: view.top, bottom: view.bottom, cards: cards.sort((a, b) => a.index - b.index) };
+    };
+    if (by === undefined) return read();
+    return new Promise<ReturnType<typeof read>>((resolve) => {
+      scroller.addEventListener('scroll', () => resolve(read()), { once: true });
+      scroller.scrollTop += by;
     });
-    return { top: view.top, bottom: view.bottom, cards: cards.sort((a, b) => a.index - b.index) };
-  });
+  }, scrollBy);
 }
 
 /** The indexes of the mounted cards, and of those of them in the view. */
@@ -86,7 +104,10 @@ async function rowsInView(page: Page): Promise<{ mounted: number[]; inView: numb
 
 /** Whether the mounted cards follow one another from the list's top or above the view's top to below its bottom (no blank row in it). */
 async function viewCovered(page: Page): Promise<boolean> {
-  const { top, bottom, cards } = await mountedRows(page);
+  return covers(await mountedRows(page));
+}
+
+function covers({ top, bottom, cards }: MountedRows): boolean {
   const consecutive = cards.every((c, i) => i === 0 || c.index === cards[i - 1]!.index + 1);
   return consecutive && cards.length > 0 && (cards[0]!.index === 0 || cards[0]!.top <= top) && cards[cards.length - 1]!.bottom >= bottom;
 }
@@ -202,27 +223,10 @@ test.describe('the customer list', () => {
     await openCustomerList(page, dev, '09:30', () => storeConsumers(page, 60));
     await pauseClock(page);
     const before = await rowsInView(page);
-    // A listener added after the list's own sees the cards of that scroll event's dispatch.
-    const drawn = await page.getByTestId('consumer-scroller').evaluate(
-      (scroller) =>
-        new Promise<{ covered: boolean; first: number }>((resolve) => {
-          scroller.addEventListener(
-            'scroll',
-            () => {
-              const view = scroller.getBoundingClientRect();
-              const cards = [...scroller.querySelectorAll<HTMLElement>('[data-testid="consumer-card"]')].map((c) => ({ index: Number(c.dataset.index), ...c.getBoundingClientRect().toJSON() as DOMRect }));
-              cards.sort((a, b) => a.index - b.index);
-              const consecutive = cards.every((c, i) => i === 0 || c.index === cards[i - 1]!.index + 1);
-              resolve({ covered: consecutive && cards.length > 0 && cards[0]!.top <= view.top && cards[cards.length - 1]!.bottom >= view.bottom, first: cards[0]?.index ?? -1 });
-            },
-            { once: true },
-          );
-          // Farther than the rows drawn beyond the view's bottom.
-          scroller.scrollTop += 600;
-        }),
-    );
-    expect(drawn.first).toBeGreaterThan(before.mounted[0]!);
-    expect(drawn.covered).toBe(true);
+    // Farther than the rows drawn beyond the view's bottom.
+    const drawn = await mountedRows(page, { scrollBy: 600 });
+    expect(covers(drawn)).toBe(true);
+    expect(drawn.cards[0]!.index).toBeGreaterThan(before.mounted[0]!);
   });
 
   test('at 19:30 the late-start sheet, then the working-hours sheet; the stand-in receives both reports and nothing opens', async ({ page, context, dev }) => {
