@@ -83,10 +83,13 @@ async function fillSurvey(page: Page, n: number): Promise<void> {
   await page.getByTestId('camera-preview').waitFor({ state: 'detached' });
 }
 
-/** Resolves once the stand-in has recorded more than `seen` consumer uploads (read in this process: no request to it). */
+/** The consumer uploads the stand-in has recorded, in arrival order (read in this process: no request to it). */
+const consumerUploads = (servers: DevServers) => servers.state.requests.filter((r) => r.server === 'api' && r.path === '/api/v2/consumer/sync');
+
+/** Resolves once the stand-in has recorded more than `seen` consumer uploads. */
 async function uploadArrived(servers: DevServers, seen: number, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while (servers.state.requests.filter((r) => r.server === 'api' && r.path === '/api/v2/consumer/sync').length <= seen) {
+  while (consumerUploads(servers).length <= seen) {
     if (Date.now() > deadline) throw new Error('no consumer upload reached the stand-in');
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
@@ -115,7 +118,7 @@ async function submitOnce(page: Page, cdp: CDPSession, servers: DevServers, thro
     return !!button && !!hit && button.contains(hit);
   }, [x, y]);
   if (!onTop) throw new Error('something lies over the submit button');
-  const seen = servers.state.requests.filter((r) => r.server === 'api' && r.path === '/api/v2/consumer/sync').length;
+  const seen = consumerUploads(servers).length;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   try {
     await page.mouse.click(x, y);
@@ -126,7 +129,7 @@ async function submitOnce(page: Page, cdp: CDPSession, servers: DevServers, thro
   await page.getByTestId('survey-view').waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByTestId('customer-title').waitFor();
   const tap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap);
-  const sync = servers.state.requests.filter((r) => r.server === 'api' && r.path === '/api/v2/consumer/sync')[seen];
+  const sync = consumerUploads(servers)[seen];
   if (!sync) throw new Error('no consumer upload reached the stand-in');
   return sync.at - tap;
 }
