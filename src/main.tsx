@@ -36,14 +36,11 @@ import('./app_start').catch((e: unknown) => {
   if (root) root.textContent = 'The app could not start. Close it and open it again.';
 });
 
-// The start-up order imports these one after the other, each when its step
-// comes (the preferences plugin, in the browser its implementation, then the
-// database's driver): asked for now, they arrive while the app's script is
-// still being evaluated, and each step finds its module loaded. Nothing of
+// The start-up order's preferences step imports the plugin, then in the
+// browser its implementation (the database's driver is asked for beside its
+// worker, database/early_start.ts): asked for now, they arrive while the app's
+// script is still being evaluated, and the step finds them loaded. Nothing of
 // theirs runs but their module bodies; a failure here is the step's to report.
 const warm = (load: () => Promise<unknown>) => void load().catch(() => undefined);
 warm(() => import('@capacitor/preferences'));
-if (!Capacitor.isNativePlatform()) {
-  warm(() => import('@capacitor/preferences/dist/esm/web'));
-  if (typeof Worker !== 'undefined') warm(() => import('./database/worker_driver'));
-}
+if (!Capacitor.isNativePlatform()) warm(() => import('@capacitor/preferences/dist/esm/web'));

@@ -47,4 +47,7 @@ if (!Capacitor.isNativePlatform() && typeof Worker !== 'undefined') {
   worker.onmessage = worker.onerror = worker.onmessageerror = (event: Event) => void events.push(event);
   worker.postMessage({ id: OPEN_REQUEST_ID, op: 'open', filename: DATABASE_FILE } satisfies WorkerRequest);
   early = { filename: DATABASE_FILE, worker, events };
+  // The driver that takes this worker over, asked for now so that the start-up's
+  // database step finds it loaded; only its module body runs here.
+  void import('./worker_driver').catch(() => undefined);
 }
