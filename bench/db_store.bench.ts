@@ -14,11 +14,15 @@
 // through `toSqlValue`), runs the same statements in one transaction on an
 // in-memory database, and reads every consumer back (timed too: AppDatabase's
 // query, the direct exports, better-sqlite3's rows), which is then checked.
-// Goal: AppDatabase ≤ 1.1x the raw WASM path, storing. Reported beside it, not
-// goals: AppDatabase against native, and the raw WASM path against native.
+// Each size runs in several fresh processes, whose rounds are pooled (see
+// `processesAt`). Goal: AppDatabase ≤ 1.1x the raw WASM path, storing.
+// Reported beside it, not goals: AppDatabase against native, and the raw WASM
+// path against native.
 // Run: npm run bench:db (BENCH_SIZES=1000,10000 runs only those sizes)
 
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { AppDatabase, GENERAL_ROW } from '../src/database/app_database';
 import { loadSqlite, NodeWasmDriver } from '../src/database/node_wasm_driver';
@@ -381,62 +385,113 @@ function sameRows(a: Stored, b: Stored, what: string): void {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const spread = (xs: number[]) => `${median(xs).toFixed(1)} (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`.padEnd(23);
 
-async function main(): Promise<void> {
+type Side = 'app' | 'raw' | 'native';
+const SIDES: readonly Side[] = ['app', 'raw', 'native'];
+
+/** One process's rounds at one size: each side's store and read-back times, in ms. */
+interface Rounds {
+  store: Record<Side, number[]>;
+  read: Record<Side, number[]>;
+}
+
+async function setUp(): Promise<Sqlite3> {
   log.setQuiet(true);
   StorageUtil.resetForTests();
   await StorageUtil.instance.init();
   StorageUtil.instance.setUserData(JSON.stringify({ user_id: USER_ID }));
-  const sqlite3 = await loadSqlite();
+  return loadSqlite();
+}
+
+/** The rounds at one size, in this process; the last round's rows are checked. */
+async function roundsAt(sqlite3: Sqlite3, size: number): Promise<Rounds> {
+  const cities = downloadedBatch(size);
+  // Small batches take a few milliseconds, where one collection or scheduling hiccup weighs a lot: more rounds there.
+  const rounds = size >= 100_000 ? 5 : size >= 10_000 ? 11 : 31;
+  // One uncounted round of each side first, so that all of them run compiled code.
+  await (await throughAppDatabase(cities)).read();
+  await throughRawWasm(sqlite3, cities).read();
+  await throughBetterSqlite(cities).read();
+  const result: Rounds = { store: { app: [], raw: [], native: [] }, read: { app: [], raw: [], native: [] } };
+  let last: Partial<Record<Side, Stored>> = {};
+  for (let round = 0; round < rounds; round++) {
+    // Each side stores and reads back before the next one starts, and the
+    // order turns each round: every side follows the same kind of work (a
+    // read-back's garbage) equally often.
+    const turn = [...SIDES.slice(round % 3), ...SIDES.slice(0, round % 3)];
+    last = {};
+    for (const side of turn) {
+      const run = side === 'app' ? await throughAppDatabase(cities) : side === 'raw' ? throughRawWasm(sqlite3, cities) : throughBetterSqlite(cities);
+      result.store[side].push(run.ms);
+      const read = await run.read();
+      result.read[side].push(read.readMs);
+      last[side] = read.stored;
+    }
+  }
+  check('AppDatabase', last.app!, cities, size);
+  check('raw WASM', last.raw!, cities, size);
+  check('better-sqlite3', last.native!, cities, size);
+  sameRows(last.app!, last.raw!, 'AppDatabase against raw WASM');
+  sameRows(last.raw!, last.native!, 'raw WASM against better-sqlite3');
+  return result;
+}
+
+/**
+ * Fresh processes per size. Within one process each side's code settles into
+ * a faster or a slower compiled form, about a third apart, and the two WASM
+ * sides do so independently of each other (measured at 1,000 consumers: either
+ * side's median 6.6–7.5 ms in one process, 8.5–9.7 ms in another, with the
+ * same build and flags), so one process's ratio says as much about that draw
+ * as about the code. Every side's rounds are pooled over the processes.
+ */
+const processesAt = (size: number) => (size >= 100_000 ? 3 : 5);
+const CHILD_SIZE = 'KORVEL_BENCH_DB_SIZE';
+const RESULT = 'rounds: ';
+
+/** One fresh process's rounds at `size` (this script, run as a child). */
+function childRounds(size: number): Promise<Rounds> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], {
+      env: { ...process.env, [CHILD_SIZE]: String(size) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      const line = out.split('\n').find((l) => l.startsWith(RESULT));
+      if (code !== 0 || !line) fail(new Error(`the process at ${size} consumers ended with ${code}${line ? '' : ', no rounds'}`));
+      else done(JSON.parse(line.slice(RESULT.length)) as Rounds);
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const sqlite3 = await setUp();
   const out = (line = '') => process.stdout.write(`${line}\n`);
   let met = true;
 
   out(`store ${ACTIVITIES} activity cities (brand + activity rows) and their consumers, one transaction each side, in memory`);
   out(`WASM SQLite ${sqlite3.version.libVersion}, better-sqlite3 SQLite ${(new Database(':memory:').prepare('SELECT sqlite_version() AS v').get() as { v: string }).v}`);
+  out(`each size in fresh processes (${SIZES.map((s) => `${processesAt(s)} at ${s}`).join(', ')}), every side's rounds pooled over them`);
   out();
   out('store: ms, median (min–max)                                                           AppDatabase ÷');
-  out('consumers   AppDatabase             raw WASM                better-sqlite3             raw    native   raw÷native   rounds');
+  out('consumers   AppDatabase             raw WASM                better-sqlite3             raw    native   raw÷native   rounds   per process, ÷ raw');
   const reads: string[] = [];
   for (const size of SIZES) {
-    const cities = downloadedBatch(size);
-    // Small batches take a few milliseconds, where one collection or scheduling hiccup weighs a lot: more rounds there.
-    const rounds = size >= 100_000 ? 5 : size >= 10_000 ? 11 : 31;
-    // One uncounted round of each side first, so that all of them run compiled code.
-    await (await throughAppDatabase(cities)).read();
-    await throughRawWasm(sqlite3, cities).read();
-    await throughBetterSqlite(cities).read();
-    const sides = { app: [] as number[], raw: [] as number[], native: [] as number[] };
-    const readTimes = { app: [] as number[], raw: [] as number[], native: [] as number[] };
-    let last: Stored[] = [];
-    for (let round = 0; round < rounds; round++) {
-      // Each side stores and reads back before the next one starts, and the
-      // order turns each round: every side follows the same kind of work (a
-      // read-back's garbage) equally often.
-      const order = ['app', 'raw', 'native'] as const;
-      const turn = [...order.slice(round % 3), ...order.slice(0, round % 3)];
-      const stored: Partial<Record<(typeof order)[number], Stored>> = {};
-      for (const side of turn) {
-        const run = side === 'app' ? await throughAppDatabase(cities) : side === 'raw' ? throughRawWasm(sqlite3, cities) : throughBetterSqlite(cities);
-        sides[side].push(run.ms);
-        const read = await run.read();
-        readTimes[side].push(read.readMs);
-        stored[side] = read.stored;
-      }
-      last = [stored.app!, stored.raw!, stored.native!];
-    }
-    check('AppDatabase', last[0]!, cities, size);
-    check('raw WASM', last[1]!, cities, size);
-    check('better-sqlite3', last[2]!, cities, size);
-    sameRows(last[0]!, last[1]!, 'AppDatabase against raw WASM');
-    sameRows(last[1]!, last[2]!, 'raw WASM against better-sqlite3');
-    const m = { app: median(sides.app), raw: median(sides.raw), native: median(sides.native) };
+    const runs: Rounds[] = [];
+    for (let i = 0; i < processesAt(size); i++) runs.push(await childRounds(size));
+    const pooled = (what: 'store' | 'read', side: Side) => runs.flatMap((r) => r[what][side]);
+    const m = { app: median(pooled('store', 'app')), raw: median(pooled('store', 'raw')), native: median(pooled('store', 'native')) };
     const appRatio = m.app / m.raw;
     if (appRatio > APP_GOAL) met = false;
+    const rounds = pooled('store', 'app').length;
+    const perProcess = runs.map((r) => (median(r.store.app) / median(r.store.raw)).toFixed(2)).join(' ');
     out(
-      `${String(size).padStart(9)} ${spread(sides.app)} ${spread(sides.raw)} ${spread(sides.native)}  ${appRatio.toFixed(2).padStart(5)}x ${(m.app / m.native).toFixed(2).padStart(7)}x ${(m.raw / m.native).toFixed(2).padStart(10)}x ${String(rounds).padStart(8)}${appRatio > APP_GOAL ? '   NOT MET' : ''}`,
+      `${String(size).padStart(9)} ${spread(pooled('store', 'app'))} ${spread(pooled('store', 'raw'))} ${spread(pooled('store', 'native'))}  ${appRatio.toFixed(2).padStart(5)}x ${(m.app / m.native).toFixed(2).padStart(7)}x ${(m.raw / m.native).toFixed(2).padStart(10)}x ${String(rounds).padStart(8)}   ${perProcess}${appRatio > APP_GOAL ? '   NOT MET' : ''}`,
     );
-    const r = { app: median(readTimes.app), raw: median(readTimes.raw), native: median(readTimes.native) };
+    const r = { app: median(pooled('read', 'app')), raw: median(pooled('read', 'raw')), native: median(pooled('read', 'native')) };
     reads.push(
-      `${String(size).padStart(9)} ${spread(readTimes.app)} ${spread(readTimes.raw)} ${spread(readTimes.native)}  ${(r.app / r.raw).toFixed(2).padStart(5)}x ${(r.app / r.native).toFixed(2).padStart(7)}x ${(r.raw / r.native).toFixed(2).padStart(10)}x ${String(rounds).padStart(8)}`,
+      `${String(size).padStart(9)} ${spread(pooled('read', 'app'))} ${spread(pooled('read', 'raw'))} ${spread(pooled('read', 'native'))}  ${(r.app / r.raw).toFixed(2).padStart(5)}x ${(r.app / r.native).toFixed(2).padStart(7)}x ${(r.raw / r.native).toFixed(2).padStart(10)}x ${String(rounds).padStart(8)}`,
     );
   }
   out();
@@ -451,4 +506,10 @@ async function main(): Promise<void> {
   if (!met) process.exitCode = 1;
 }
 
-await main();
+const childSize = process.env[CHILD_SIZE];
+if (childSize) {
+  const rounds = await roundsAt(await setUp(), Number(childSize));
+  process.stdout.write(`${RESULT}${JSON.stringify(rounds)}\n`);
+} else {
+  await main();
+}

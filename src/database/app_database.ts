@@ -210,17 +210,17 @@ export class AppDatabase {
   async replaceActivities(cities: readonly { activity: Row; brands: readonly Row[]; consumers: readonly ConsumerModel[] }[]): Promise<boolean> {
     try {
       const brands: Row[] = [];
-      const consumers: Row[] = [];
+      const consumers: ConsumerModel[] = [];
       const activities: Row[] = [];
       for (const city of cities) {
         for (const brand of city.brands) brands.push(brand);
-        for (const c of city.consumers) consumers.push(c.toJson());
+        for (const c of city.consumers) consumers.push(c);
         activities.push(city.activity);
       }
       const steps: BatchStep[] = [
         once(`DELETE FROM activities WHERE NOT ${GENERAL_ROW}`),
         ...insertSteps('brands', 'replace', brands),
-        ...insertSteps('customers', 'ignore', consumers),
+        ...insertSteps('customers', 'ignore', consumers, (c) => c.toJson()),
         ...insertSteps('activities', 'replace', activities),
       ];
       await this.run((db) => db.batch(steps));
@@ -243,9 +243,9 @@ export class AppDatabase {
     try {
       const steps: BatchStep[] = [once(`DELETE FROM activities WHERE ${GENERAL_ROW}`), once('DELETE FROM gen_activity_sub_brand')];
       for (const location of locations) {
-        steps.push(...insertSteps('customers', 'ignore', location.consumers.map((c) => c.toJson())));
+        steps.push(...insertSteps('customers', 'ignore', location.consumers, (c) => c.toJson()));
         steps.push(...insertSteps('activities', 'replace', [location.activity]));
-        steps.push(...insertSteps('gen_activity_sub_brand', 'ignore', location.subBrands.map((s) => s.toJson())));
+        steps.push(...insertSteps('gen_activity_sub_brand', 'ignore', location.subBrands, (s) => s.toJson()));
       }
       await this.run((db) => db.batch(steps));
       this._print('General activities inserted');
@@ -282,7 +282,7 @@ export class AppDatabase {
   /** Stores downloaded consumers in one transaction; a consumer already stored is kept as it is. */
   async insertConsumerList(consumers: readonly ConsumerModel[]): Promise<boolean> {
     try {
-      const steps = insertSteps('customers', 'ignore', consumers.map((c) => c.toJson()));
+      const steps = insertSteps('customers', 'ignore', consumers, (c) => c.toJson());
       await this.run((db) => db.batch(steps));
       return true;
     } catch (error) {
@@ -502,7 +502,7 @@ export class AppDatabase {
     try {
       const steps: BatchStep[] = [
         once('DELETE FROM reports WHERE activity_city_id = ?', [activityCityId]),
-        ...insertSteps('reports', 'replace', reports.map((r) => r.toJson())),
+        ...insertSteps('reports', 'replace', reports, (r) => r.toJson()),
       ];
       await this.run((db) => db.batch(steps));
       return true;
@@ -517,7 +517,7 @@ export class AppDatabase {
   /** Stores sub-brands in one transaction; a sub-brand id already stored keeps its row. */
   async insertSubBrand(subBrands: readonly SubBrand[]): Promise<boolean> {
     try {
-      const steps = insertSteps('gen_activity_sub_brand', 'ignore', subBrands.map((s) => s.toJson()));
+      const steps = insertSteps('gen_activity_sub_brand', 'ignore', subBrands, (s) => s.toJson());
       const results = await this.run((db) => db.batch(steps));
       return results.length > 0;
     } catch (error) {
@@ -600,18 +600,26 @@ function insertSql(table: TableName, conflict: Conflict, columns: readonly strin
 }
 
 /**
- * The row's values in the order of `columns`, read in one walk over its keys;
- * undefined when its keys are not exactly `columns` in that order. This runs
- * once per stored row, so it makes no list of the keys.
+ * Writes the row's values into `into` from `at` on, in the order of `columns`,
+ * read in one walk over its keys, and answers how many; -1 when its keys are
+ * not exactly `columns` in that order (what it wrote past `at` is then not
+ * the step's). This runs once per stored row, so it makes no list of the keys.
  */
-function valuesInColumnOrder(row: Row, columns: readonly string[]): SqlValue[] | undefined {
-  const values: SqlValue[] = new Array(columns.length);
+function valuesInColumnOrder(row: Row, columns: readonly string[], into: SqlValue[], at: number): number {
   let i = 0;
   for (const key in row) {
-    if (key !== columns[i]) return undefined;
-    values[i++] = toSqlValue(row[key]);
+    if (key !== columns[i]) return -1;
+    into[at + i] = toSqlValue(row[key]);
+    i++;
   }
-  return i === columns.length ? values : undefined;
+  return i === columns.length ? i : -1;
+}
+
+/** The row's keys are exactly `columns`, in that order. */
+function fitsColumns(row: Row, columns: readonly string[]): boolean {
+  let i = 0;
+  for (const key in row) if (key !== columns[i++]) return false;
+  return i === columns.length;
 }
 
 /** An insert statement of one table, its conflict rule and its columns (checked against the table). */
@@ -637,30 +645,48 @@ function insertStatement(table: TableName, conflict: Conflict, row: Row): Insert
 }
 
 /**
- * The inserts of `rows`, in order. Consecutive rows with the same keys share
- * one statement, which the driver prepares once and runs for each row.
+ * The inserts of `rows` (or of `items`, each made a row by `toRow`), in
+ * order. Consecutive rows with the same keys share one step, which the driver
+ * prepares once and runs for each row.
  */
-function insertSteps(table: TableName, conflict: Conflict, rows: readonly Row[]): BatchStep[] {
+function insertSteps(table: TableName, conflict: Conflict, rows: readonly Row[]): BatchStep[];
+function insertSteps<T>(table: TableName, conflict: Conflict, items: readonly T[], toRow: (item: T) => Row): BatchStep[];
+function insertSteps(table: TableName, conflict: Conflict, items: readonly unknown[], toRow?: (item: unknown) => Row): BatchStep[] {
   const steps: BatchStep[] = [];
   let statement = lastInsert.get(`${conflict} ${table}`);
   let current: BatchStep | undefined;
-  for (const row of rows) {
-    let values = statement ? valuesInColumnOrder(row, statement.columns) : undefined;
-    if (!statement || !values) {
-      statement = insertStatement(table, conflict, row);
-      values = statement.columns.map((c) => toSqlValue(row[c]));
-      current = undefined;
+  let used = 0;
+  const close = () => {
+    if (current) current.values.length = used;
+  };
+  for (let i = 0; i < items.length; i++) {
+    // A record's row lives only until its values are taken: a batch of many
+    // thousand rows does not hold each row beside its values.
+    const row = toRow ? toRow(items[i]) : (items[i] as Row);
+    if (current && statement) {
+      const n = valuesInColumnOrder(row, statement.columns, current.values, used);
+      if (n >= 0) {
+        used += n;
+        current.runs++;
+        continue;
+      }
     }
-    if (!current) {
-      current = { sql: statement.sql, rows: [] };
-      steps.push(current);
-    }
-    current.rows.push(values);
+    close();
+    if (!statement || !fitsColumns(row, statement.columns)) statement = insertStatement(table, conflict, row);
+    // The first step has room for every row left (a download's rows nearly
+    // all have the same keys); it is cut to what was written when it ends.
+    // A later step grows as its rows come.
+    const room = steps.length === 0 ? items.length - i : 1;
+    current = { sql: statement.sql, runs: 1, values: new Array<SqlValue>(statement.columns.length * room) };
+    used = 0;
+    for (const column of statement.columns) current.values[used++] = toSqlValue(row[column]);
+    steps.push(current);
   }
+  close();
   return steps;
 }
 
 function runInsert(db: SqlDriver, table: TableName, conflict: Conflict, row: Row) {
   const steps = insertSteps(table, conflict, [row]);
-  return db.execute(steps[0]!.sql, steps[0]!.rows[0]);
+  return db.execute(steps[0]!.sql, steps[0]!.values);
 }

@@ -4,8 +4,7 @@
 
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { log } from '../platform/log';
-import type { BatchStep, RunResult, SqlDriver, SqlRow, SqlValue } from './sql_driver';
-import { userVersionStatement } from './sql_driver';
+import { userVersionStatement, valuesPerRun, type BatchStep, type RunResult, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
 
 /** The plugin names its file after the connection, with its own suffix. */
 const LEGACY_FILE_SUFFIX = '.db';
@@ -57,14 +56,17 @@ export class CapacitorDriver implements SqlDriver {
     try {
       const results: RunResult[] = [];
       for (const step of steps) {
-        if (step.rows.length === 0) {
+        const width = valuesPerRun(step);
+        if (step.runs === 0) {
           results.push({ changes: 0, lastInsertRowId: 0 });
-        } else if (step.rows.length === 1) {
-          const res = await this.connection.run(step.sql, [...step.rows[0]], false);
+        } else if (step.runs === 1) {
+          const res = await this.connection.run(step.sql, [...step.values], false);
           results.push(toRunResult(res.changes?.changes, res.changes?.lastId));
         } else {
           // One set entry per row: the plugin's form of many rows in one entry is not reliable on every platform.
-          const res = await this.connection.executeSet(step.rows.map((r) => ({ statement: step.sql, values: [...r] })), false);
+          const set = [];
+          for (let from = 0; from < step.values.length; from += width) set.push({ statement: step.sql, values: step.values.slice(from, from + width) });
+          const res = await this.connection.executeSet(set, false);
           results.push(toRunResult(res.changes?.changes, res.changes?.lastId));
         }
       }

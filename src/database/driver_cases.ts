@@ -4,7 +4,7 @@
 // drops again, and puts back the schema version it changes, so the cases can
 // run on a database that also holds the app's tables.
 
-import { once, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
+import { once, type BatchStep, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
 
 export interface DriverCase {
   name: string;
@@ -40,6 +40,11 @@ async function fails(work: Promise<unknown>, pattern: RegExp, what: string): Pro
   throw new Error(`${what}: did not fail`);
 }
 
+/** A step that runs `sql` once for each of `rows`. */
+function each(sql: string, rows: SqlValue[][]): BatchStep {
+  return { sql, runs: rows.length, values: rows.flat() };
+}
+
 /** Runs `work` on a fresh `t` table (id, unique k, v, w with no declared type), dropping it afterwards. */
 async function withTable(db: SqlDriver, work: () => Promise<void>): Promise<void> {
   await db.execute(`DROP TABLE IF EXISTS ${T}`);
@@ -65,7 +70,7 @@ export const driverCases: DriverCase[] = [
       withTable(db, async () => {
         const insert = `INSERT OR IGNORE INTO ${T} (k, v) VALUES (?, ?)`;
         const results = await db.batch([
-          { sql: insert, rows: [[1, 'a'], [2, 'b'], [1, 'again']] },
+          each(insert, [[1, 'a'], [2, 'b'], [1, 'again']]),
           once(insert, [2, 'ignored']),
           once(`UPDATE ${T} SET v = ? WHERE k = ?`, ['B', 2]),
         ]);
@@ -95,7 +100,7 @@ export const driverCases: DriverCase[] = [
           same(
             await db.batch([
               once(`INSERT INTO ${T} (k, v) VALUES (?, ?)`, [2, 'c']),
-              { sql: `INSERT INTO ${other} (v) VALUES (?)`, rows: [['d']] },
+              each(`INSERT INTO ${other} (v) VALUES (?)`, [['d']]),
               once(`UPDATE ${other} SET v = ? WHERE id = ?`, ['D', 2]),
               once(`INSERT OR REPLACE INTO ${other} (id, v) VALUES (?, ?)`, [2, 'replaced']),
             ]),
@@ -214,7 +219,7 @@ export const driverCases: DriverCase[] = [
         ];
         for (const [i, text] of texts.entries()) same(await roundTrip(db, i, text), { w: text, kind: 'text' }, `text ${i}`);
         // A long text and a short one after it: the reused buffer holds only the short one's bytes.
-        await db.batch([{ sql: `INSERT INTO ${T} (k, v) VALUES (?, ?)`, rows: [[100, 'ü'.repeat(3000)], [101, 'ab'], [102, 'é']] }]);
+        await db.batch([each(`INSERT INTO ${T} (k, v) VALUES (?, ?)`, [[100, 'ü'.repeat(3000)], [101, 'ab'], [102, 'é']])]);
         same(await db.query(`SELECT v, length(v) AS n FROM ${T} WHERE k >= 101 ORDER BY k`), [{ v: 'ab', n: 2 }, { v: 'é', n: 1 }], 'short after long');
         same(await db.query(`SELECT k FROM ${T} WHERE w = ?`, ['ଓଡ଼ିଆ ଭାଷା']), [{ k: 2 }], 'non-ASCII text as a query parameter');
       }),
@@ -226,7 +231,7 @@ export const driverCases: DriverCase[] = [
         // About 24 MB of rows (past the memory the engine starts with) in one batch: the engine's memory grows while values are bound.
         const rows: SqlValue[][] = [];
         for (let i = 0; i < 600; i++) rows.push([i, `${i}:${'ü'.repeat(20_000)}`, `${i} ଓଡ଼ିଆ`]);
-        await db.batch([{ sql: `INSERT INTO ${T} (k, v, w) VALUES (?, ?, ?)`, rows }]);
+        await db.batch([each(`INSERT INTO ${T} (k, v, w) VALUES (?, ?, ?)`, rows)]);
         same(
           await db.query(`SELECT count(*) AS n, sum(length(v)) AS chars FROM ${T} WHERE w = k || ' ଓଡ଼ିଆ' AND v = k || ':' || substr(v, length(k) + 2)`),
           [{ n: 600, chars: 600 * 20_001 + rows.reduce((n, r) => n + String(r[0]).length, 0) }],
@@ -262,7 +267,7 @@ export const driverCases: DriverCase[] = [
     name: 'fails a query whose statement fails while stepping, and answers the next run of it',
     run: (db) =>
       withTable(db, async () => {
-        await db.batch([{ sql: `INSERT INTO ${T} (k, v) VALUES (?, ?)`, rows: [[1, '{"a":1}'], [2, 'not json'], [3, '[2]']] }]);
+        await db.batch([each(`INSERT INTO ${T} (k, v) VALUES (?, ?)`, [[1, '{"a":1}'], [2, 'not json'], [3, '[2]']])]);
         const read = `SELECT k, json(v) AS j FROM ${T} WHERE k >= ? ORDER BY k`;
         await fails(db.query(read, [1]), /malformed|JSON/i, 'a row that is not JSON');
         same(await db.query(read, [3]), [{ k: 3, j: '[2]' }], 'the same query past that row');
@@ -274,7 +279,7 @@ export const driverCases: DriverCase[] = [
     run: (db) =>
       withTable(db, async () => {
         const insert = `INSERT INTO ${T} (k, v, w) VALUES (?, ?, ?)`;
-        await db.batch([{ sql: insert, rows: [[1, 'first', 'w1'], [2, 'second', null], [3, '', 0]] }]);
+        await db.batch([each(insert, [[1, 'first', 'w1'], [2, 'second', null], [3, '', 0]])]);
         same(
           await db.query(`SELECT k, v, w FROM ${T} ORDER BY k`),
           [{ k: 1, v: 'first', w: 'w1' }, { k: 2, v: 'second', w: null }, { k: 3, v: '', w: 0 }],
@@ -284,6 +289,23 @@ export const driverCases: DriverCase[] = [
         await db.execute(insert, [4, 'four']);
         same(await db.query(`SELECT v, w FROM ${T} WHERE k = ?`, [4]), [{ v: 'four', w: null }], 'row with a left-out parameter');
         await fails(db.execute(insert, [5, 'a', 'b', 'c']), /parameter|range/i, 'too many values');
+      }),
+  },
+  {
+    name: 'refuses a batch step whose values do not divide into its runs, and applies none of the batch',
+    run: (db) =>
+      withTable(db, async () => {
+        const insert = `INSERT INTO ${T} (k, v) VALUES (?, ?)`;
+        for (const step of [
+          { sql: insert, runs: 2, values: [2, 'b', 3] },
+          { sql: insert, runs: 0, values: [2, 'b'] },
+          { sql: insert, runs: -1, values: [] },
+          { sql: insert, runs: 1.5, values: [2, 'b', 3] },
+        ]) {
+          await fails(db.batch([once(insert, [1, 'a']), step]), /divide/, `${step.values.length} values in ${step.runs} runs`);
+        }
+        same(await db.query(`SELECT count(*) AS n FROM ${T}`), [{ n: 0 }], 'rows after the refused batches');
+        same(await db.batch([{ sql: insert, runs: 0, values: [] }]), [{ changes: 0, lastInsertRowId: 0 }], 'a step of no runs');
       }),
   },
   {

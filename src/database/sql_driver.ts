@@ -18,13 +18,17 @@ export interface RunResult {
 }
 
 /**
- * One statement of a batch, run once per parameter list of `rows` (a reused
- * prepared statement where the back end has them). Its result adds up the
- * changes of all runs and keeps the last inserted row id.
+ * One statement of a batch, run `runs` times (a reused prepared statement
+ * where the back end has them), with every run's parameters one after another
+ * in `values`: `values.length / runs` of them per run. One flat list, not a
+ * list per run: a download's batch holds many thousand rows, and one list is
+ * one object to keep and to post to the database worker. Its result adds up
+ * the changes of all runs and keeps the last inserted row id.
  */
 export interface BatchStep {
   sql: string;
-  rows: SqlValue[][];
+  runs: number;
+  values: SqlValue[];
 }
 
 export interface SqlDriver {
@@ -68,7 +72,16 @@ export function isDatabaseUnavailable(error: unknown): boolean {
 
 /** A batch step for a statement run once. */
 export function once(sql: string, params: SqlValue[] = []): BatchStep {
-  return { sql, rows: [params] };
+  return { sql, runs: 1, values: params };
+}
+
+/** The number of parameters of each of the step's runs; a step whose values do not divide into its runs is refused. */
+export function valuesPerRun(step: BatchStep): number {
+  const { runs, values } = step;
+  if (!Number.isInteger(runs) || runs < 0 || (runs === 0 ? values.length !== 0 : values.length % runs !== 0)) {
+    throw new RangeError(`${values.length} values do not divide into ${runs} runs`);
+  }
+  return runs === 0 ? 0 : values.length / runs;
 }
 
 /**

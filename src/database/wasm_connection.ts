@@ -13,7 +13,7 @@
 // thousands of rows compiles its statement once.
 
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { BatchStep, RunResult, SqlDriver, SqlRow, SqlValue } from './sql_driver';
+import { valuesPerRun, type BatchStep, type RunResult, type SqlDriver, type SqlRow, type SqlValue } from './sql_driver';
 import { userVersionStatement } from './sql_driver';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -109,14 +109,17 @@ class DirectBinder {
     this.x = sqlite3.wasm.exports as DirectExports;
   }
 
-  /** Binds `params` to the statement's `count` parameters 1…n; parameters past the list are NULL. */
-  bindAll(stmt: number, count: number, params: readonly SqlValue[]): void {
-    if (params.length > count) {
-      throw new RangeError(`${params.length} values for a statement with ${count} parameters`);
+  /**
+   * Binds the `n` values of `params` from `from` on to the statement's `count`
+   * parameters 1…n; parameters past them are NULL.
+   */
+  bindAll(stmt: number, count: number, params: readonly SqlValue[], from = 0, n = params.length): void {
+    if (n > count) {
+      throw new RangeError(`${n} values for a statement with ${count} parameters`);
     }
     const x = this.x;
     // A reset keeps the bindings of the last run: parameters this list leaves out must not inherit them.
-    if (params.length < count) x.sqlite3_clear_bindings(stmt);
+    if (n < count) x.sqlite3_clear_bindings(stmt);
     // This runs for every value of every stored row, so texts and 32-bit
     // integers (nearly all of them) are bound here, with the scratch buffer
     // and the memory view kept in locals; every other value by `bind`. A text
@@ -126,8 +129,8 @@ class DirectBinder {
     let scratch = this.scratch;
     let scratchBytes = this.scratchBytes;
     let heap = this.heapView;
-    for (let i = 0; i < params.length; i++) {
-      const value = params[i]!;
+    for (let i = 0; i < n; i++) {
+      const value = params[from + i]!;
       let rc: number;
       if (typeof value === 'string') {
         const n = value.length;
@@ -316,7 +319,7 @@ export class WasmConnection {
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): RunResult {
-    return this.runStep(sql, [params]);
+    return this.runStep(sql, params, 1);
   }
 
   query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
@@ -341,7 +344,7 @@ export class WasmConnection {
   batch(steps: readonly BatchStep[]): RunResult[] {
     this.db.exec('BEGIN');
     try {
-      const results = steps.map((step) => this.runStep(step.sql, step.rows));
+      const results = steps.map((step) => this.runStep(step.sql, step.values, step.runs, valuesPerRun(step)));
       this.db.exec('COMMIT');
       return results;
     } catch (error) {
@@ -370,7 +373,8 @@ export class WasmConnection {
     this.db.close();
   }
 
-  private runStep(sql: string, rows: readonly (readonly SqlValue[])[]): RunResult {
+  /** Runs the statement `runs` times, each run with the next `width` of `values`. */
+  private runStep(sql: string, values: readonly SqlValue[], runs: number, width = values.length): RunResult {
     const { pointer: stmt, parameters } = this.statement(sql);
     const x = this.x;
     const changesBefore = x.sqlite3_total_changes64(this.dbPointer);
@@ -384,8 +388,8 @@ export class WasmConnection {
       if (x.sqlite3_last_insert_rowid(this.dbPointer) === 0n) x.sqlite3_set_last_insert_rowid(this.dbPointer, idBefore);
     };
     try {
-      for (const params of rows) {
-        this.binder.bindAll(stmt, parameters, params);
+      for (let run = 0, from = 0; run < runs; run++, from += width) {
+        this.binder.bindAll(stmt, parameters, values, from, width);
         const rc = x.sqlite3_step(stmt);
         if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) throw this.binder.error(rc);
         x.sqlite3_reset(stmt);
