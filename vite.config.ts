@@ -191,6 +191,50 @@ function fetchAppChunkWithPage(root: string): Plugin {
 }
 
 /**
+ * The first script (the entry and the app's chunk, with the chunks they
+ * import) runs nearly all of its code before the first screen is painted: the
+ * toolkit's and React's start, the root, the launcher and the home screen.
+ * Left to itself, the browser compiles each function on the main thread when
+ * it is first called; this comment at the top of a script asks it to compile
+ * all of the script's functions as it loads, on its own threads. The source
+ * map gains the line too, so the script's lines keep their places.
+ */
+export const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+export function firstScriptCompiledOnLoad(root: string): Plugin {
+  return {
+    name: 'korvel:first-script-compiled-on-load',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, OutChunk & { map?: { mappings: string } | null }>();
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as OutChunk);
+        const entry = [...chunks.values()].find((c) => c.isEntry);
+        if (!entry) return;
+        for (const name of firstScript(chunks, entry.fileName, appChunkOf(root, chunks.values()).fileName)) {
+          const chunk = chunks.get(name)!;
+          chunk.code = COMPILE_ON_LOAD + chunk.code;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
+/** The chunks of the first script: those named and every chunk they import, statically, at any depth. */
+function firstScript(chunks: ReadonlyMap<string, { imports: string[] }>, ...names: string[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (name: string) => {
+    if (found.has(name)) return;
+    found.add(name);
+    for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
+  };
+  for (const name of names) visit(name);
+  return found;
+}
+
+/**
  * The chunks the app's own code fetches during every start, not when a screen
  * is first opened: the overlay views (once the first screen has been painted),
  * the home screen's prompt views (once the home screen has been painted) and
@@ -252,14 +296,7 @@ function bundleSizeReport(root: string): Plugin {
         if (n === undefined) gz.set(c.fileName, (n = gzipSync(c.code).length));
         return n;
       };
-      const initial = new Set<string>();
-      const visit = (name: string) => {
-        if (initial.has(name)) return;
-        initial.add(name);
-        for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
-      };
-      visit(entry.fileName);
-      visit(appChunkOf(root, chunks.values()).fileName);
+      const initial = firstScript(chunks, entry.fileName, appChunkOf(root, chunks.values()).fileName);
       let initialBytes = 0;
       let initialRaw = 0;
       for (const name of initial) {
@@ -308,7 +345,7 @@ function bundleSizeReport(root: string): Plugin {
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
-  plugins: [ionicComponentsWithoutSideEffects(), ionicDefinedWhereUsed(root), fetchAppChunkWithPage(root), bundleSizeReport(root)],
+  plugins: [ionicComponentsWithoutSideEffects(), ionicDefinedWhereUsed(root), fetchAppChunkWithPage(root), firstScriptCompiledOnLoad(root), bundleSizeReport(root)],
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },

@@ -15,7 +15,8 @@
 // built as 0 ms) and measures script start → the home screen's activity tiles
 // painted (goals: 300 ms at 1x, 900 ms at 4x).
 // CPU throttling does not reach the database worker (Chromium refuses it for
-// workers), so the worker's open runs at full speed in every column.
+// workers), so the worker's open runs at full speed in every column; nor the
+// browser's compile threads, which compile the app's first script as it loads.
 // Run: npm run bench:startup
 
 import { mkdtemp, rm } from 'node:fs/promises';
