@@ -208,7 +208,7 @@ export function firstScriptCompiledOnLoad(root: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map<string, OutChunk & { map?: { mappings: string } | null }>();
+        const chunks = new Map<string, OutChunk>();
         for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as OutChunk);
         const entry = [...chunks.values()].find((c) => c.isEntry);
         if (!entry) return;
@@ -250,7 +250,8 @@ interface OutAsset {
   source: string | Uint8Array;
 }
 
-interface OutChunk {
+/** What these plugins read and write of a built chunk. */
+export interface OutChunk {
   type: 'chunk';
   fileName: string;
   code: string;
@@ -258,6 +259,7 @@ interface OutChunk {
   isDynamicEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
+  map?: { mappings: string } | null;
 }
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(7);

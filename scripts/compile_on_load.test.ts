@@ -1,19 +1,10 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { COMPILE_ON_LOAD, firstScriptCompiledOnLoad } from '../vite.config';
+import { COMPILE_ON_LOAD, firstScriptCompiledOnLoad, type OutChunk } from '../vite.config';
 
 const root = '/repo';
 
-interface FakeChunk {
-  type: 'chunk';
-  fileName: string;
-  code: string;
-  isEntry: boolean;
-  isDynamicEntry: boolean;
-  facadeModuleId: string | null;
-  imports: string[];
-  map: { mappings: string } | null;
-}
+type FakeChunk = OutChunk & { map: { mappings: string } | null };
 
 const chunk = (fileName: string, options: Partial<FakeChunk> = {}): FakeChunk => ({
   type: 'chunk',
