@@ -110,16 +110,16 @@ class DirectBinder {
   }
 
   /**
-   * Binds the `n` values of `params` from `from` on to the statement's `count`
-   * parameters 1…n; parameters past them are NULL.
+   * Binds the `width` values of `params` from `from` on to the statement's
+   * `count` parameters 1…width; parameters past them are NULL.
    */
-  bindAll(stmt: number, count: number, params: readonly SqlValue[], from = 0, n = params.length): void {
-    if (n > count) {
-      throw new RangeError(`${n} values for a statement with ${count} parameters`);
+  bindAll(stmt: number, count: number, params: readonly SqlValue[], from = 0, width = params.length): void {
+    if (width > count) {
+      throw new RangeError(`${width} values for a statement with ${count} parameters`);
     }
     const x = this.x;
     // A reset keeps the bindings of the last run: parameters this list leaves out must not inherit them.
-    if (n < count) x.sqlite3_clear_bindings(stmt);
+    if (width < count) x.sqlite3_clear_bindings(stmt);
     // This runs for every value of every stored row, so texts and 32-bit
     // integers (nearly all of them) are bound here, with the scratch buffer
     // and the memory view kept in locals; every other value by `bind`. A text
@@ -129,7 +129,7 @@ class DirectBinder {
     let scratch = this.scratch;
     let scratchBytes = this.scratchBytes;
     let heap = this.heapView;
-    for (let i = 0; i < n; i++) {
+    for (let i = 0; i < width; i++) {
       const value = params[from + i]!;
       let rc: number;
       if (typeof value === 'string') {
