@@ -601,18 +601,18 @@ function insertSql(table: TableName, conflict: Conflict, columns: readonly strin
 
 /**
  * Writes the row's values into `into` from `at` on, in the order of `columns`,
- * read in one walk over its keys, and answers how many; -1 when its keys are
- * not exactly `columns` in that order (what it wrote past `at` is then not
- * the step's). This runs once per stored row, so it makes no list of the keys.
+ * read in one walk over its keys; false when its keys are not exactly
+ * `columns` in that order (what it wrote past `at` is then not the step's).
+ * This runs once per stored row, so it makes no list of the keys.
  */
-function valuesInColumnOrder(row: Row, columns: readonly string[], into: SqlValue[], at: number): number {
+function valuesInColumnOrder(row: Row, columns: readonly string[], into: SqlValue[], at: number): boolean {
   let i = 0;
   for (const key in row) {
-    if (key !== columns[i]) return -1;
+    if (key !== columns[i]) return false;
     into[at + i] = toSqlValue(row[key]);
     i++;
   }
-  return i === columns.length ? i : -1;
+  return i === columns.length;
 }
 
 /** The row's keys are exactly `columns`, in that order. */
@@ -654,22 +654,18 @@ function insertSteps<T>(table: TableName, conflict: Conflict, items: readonly T[
 function insertSteps(table: TableName, conflict: Conflict, items: readonly unknown[], toRow?: (item: unknown) => Row): BatchStep[] {
   const steps: BatchStep[] = [];
   let statement = lastInsert.get(`${conflict} ${table}`);
+  // The step being filled, under `statement`: each of its runs holds one value per column.
   let current: BatchStep | undefined;
-  let used = 0;
   const close = () => {
-    if (current) current.values.length = used;
+    if (current) current.values.length = current.runs * statement!.columns.length;
   };
   for (let i = 0; i < items.length; i++) {
     // A record's row lives only until its values are taken: a batch of many
     // thousand rows does not hold each row beside its values.
     const row = toRow ? toRow(items[i]) : (items[i] as Row);
-    if (current && statement) {
-      const n = valuesInColumnOrder(row, statement.columns, current.values, used);
-      if (n >= 0) {
-        used += n;
-        current.runs++;
-        continue;
-      }
+    if (current && valuesInColumnOrder(row, statement!.columns, current.values, current.runs * statement!.columns.length)) {
+      current.runs++;
+      continue;
     }
     close();
     if (!statement || !fitsColumns(row, statement.columns)) statement = insertStatement(table, conflict, row);
@@ -677,9 +673,9 @@ function insertSteps(table: TableName, conflict: Conflict, items: readonly unkno
     // all have the same keys); it is cut to what was written when it ends.
     // A later step grows as its rows come.
     const room = steps.length === 0 ? items.length - i : 1;
-    current = { sql: statement.sql, runs: 1, values: new Array<SqlValue>(statement.columns.length * room) };
-    used = 0;
-    for (const column of statement.columns) current.values[used++] = toSqlValue(row[column]);
+    const values = new Array<SqlValue>(statement.columns.length * room);
+    statement.columns.forEach((column, c) => (values[c] = toSqlValue(row[column])));
+    current = { sql: statement.sql, runs: 1, values };
     steps.push(current);
   }
   close();
